@@ -1,0 +1,102 @@
+// jest-expo's automatic mock of expo-audio crashes on import; this hand-written one
+// covers the recorder and player surface the app uses. Tests steer it through `audioMock`.
+type Listener = (status: Record<string, unknown>) => void;
+
+export const RecordingPresets = {
+  HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 },
+  LOW_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 64000 },
+};
+
+export const audioMock = {
+  permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as {
+    status: string;
+    granted: boolean;
+    canAskAgain: boolean;
+    expires: string;
+  },
+  requestResult: null as null | { status: string; granted: boolean; canAskAgain: boolean; expires: string },
+  nextUri: 'file:///cache/Audio/recording-1.m4a',
+  recorders: [] as MockRecorder[],
+  players: [] as MockPlayer[],
+  audioModes: [] as Record<string, unknown>[],
+  reset() {
+    this.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    this.requestResult = null;
+    this.nextUri = 'file:///cache/Audio/recording-1.m4a';
+    this.recorders = [];
+    this.players = [];
+    this.audioModes = [];
+  },
+};
+
+export class MockRecorder {
+  uri: string | null = null;
+  isRecording = false;
+  prepared = 0;
+  options: unknown;
+  constructor(options: unknown) {
+    this.options = options;
+    audioMock.recorders.push(this);
+  }
+  prepareToRecordAsync = jest.fn(async () => {
+    this.prepared += 1;
+  });
+  record = jest.fn(() => {
+    this.isRecording = true;
+    this.uri = audioMock.nextUri;
+  });
+  stop = jest.fn(async () => {
+    this.isRecording = false;
+  });
+  pause = jest.fn();
+  release = jest.fn();
+  getStatus = jest.fn(() => ({ isRecording: this.isRecording, durationMillis: 0, url: this.uri }));
+}
+
+export class MockPlayer {
+  source: unknown;
+  playing = false;
+  listeners: Listener[] = [];
+  constructor(source: unknown) {
+    this.source = source;
+    audioMock.players.push(this);
+  }
+  play = jest.fn(() => {
+    this.playing = true;
+  });
+  pause = jest.fn(() => {
+    this.playing = false;
+  });
+  seekTo = jest.fn(async () => undefined);
+  replace = jest.fn((source: unknown) => {
+    this.source = source;
+  });
+  remove = jest.fn();
+  release = jest.fn();
+  addListener = jest.fn((_event: string, listener: Listener) => {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  });
+  emit(status: Record<string, unknown>) {
+    this.listeners.forEach((l) => l(status));
+  }
+}
+
+export const AudioModule = {
+  AudioRecorder: MockRecorder,
+  AudioPlayer: MockPlayer,
+  getRecordingPermissionsAsync: jest.fn(async () => audioMock.permission),
+  requestRecordingPermissionsAsync: jest.fn(async () => audioMock.requestResult ?? audioMock.permission),
+};
+
+export const getRecordingPermissionsAsync = AudioModule.getRecordingPermissionsAsync;
+export const requestRecordingPermissionsAsync = AudioModule.requestRecordingPermissionsAsync;
+export const setAudioModeAsync = jest.fn(async (mode: Record<string, unknown>) => {
+  audioMock.audioModes.push(mode);
+});
+export const setIsAudioActiveAsync = jest.fn(async () => undefined);
+export const createAudioPlayer = jest.fn((source: unknown) => new MockPlayer(source));
+export const useAudioRecorder = jest.fn((options: unknown) => new MockRecorder(options));
+export const useAudioPlayer = jest.fn((source: unknown) => new MockPlayer(source));
+export const useAudioRecorderState = jest.fn(() => ({ isRecording: false, durationMillis: 0 }));
+export const useAudioPlayerStatus = jest.fn(() => ({ playing: false, currentTime: 0, duration: 0 }));
