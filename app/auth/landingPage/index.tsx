@@ -1,0 +1,3 @@
+import LandingScreen from '../../../src/screens/auth/LandingScreen';
+
+export default LandingScreen;

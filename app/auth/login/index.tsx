@@ -1,0 +1,3 @@
+import EmailEntryScreen from '../../../src/screens/auth/EmailEntryScreen';
+
+export default EmailEntryScreen;

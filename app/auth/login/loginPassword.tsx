@@ -1,0 +1,3 @@
+import PasswordScreen from '../../../src/screens/auth/PasswordScreen';
+
+export default PasswordScreen;

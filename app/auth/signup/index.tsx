@@ -1,0 +1,3 @@
+import SignupScreen from '../../../src/screens/auth/SignupScreen';
+
+export default SignupScreen;

@@ -1,0 +1,3 @@
+import OtpScreen from '../../../src/screens/auth/OtpScreen';
+
+export default OtpScreen;
