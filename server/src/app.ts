@@ -1,0 +1,43 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { resolveConfig, type ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { devAnalyticsRoutes } from './dev/analytics';
+import { registerRequestLog } from './dev/requestLog';
+import { registerErrorHandler } from './http/errorHandler';
+import { registerRoutes } from './routes';
+import { openDatabase } from './storage/database';
+import { registerWebApp } from './web/webApp';
+
+export interface BuildOptions extends Partial<ServerConfig> {
+  logLevel?: string;
+}
+
+/** The whole server on one port: API, realtime channel, public pages and the web app. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logLevel, ...overrides } = options;
+  const config = resolveConfig(overrides);
+  const app = Fastify({
+    logger: {
+      level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),
+      redact: ['req.headers.authorization'],
+      serializers: {
+        // Guest tokens travel as a query parameter: keep them out of the logs.
+        req: (req) => ({ method: req.method, url: req.url.replace(/([?&](?:token|access_token)=)[^&#]*/g, '$1[redacted]') }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  const db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const context: ServerContext = { config, db };
+
+  registerErrorHandler(app);
+  if (config.mode === 'development') {
+    registerRequestLog(app);
+    await app.register(devAnalyticsRoutes);
+  }
+  await registerRoutes(app, context);
+  await registerWebApp(app, config.webDir);
+  return app;
+}

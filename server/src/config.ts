@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+const numberFrom = (fallback: number) =>
+  z.preprocess((v) => (v === undefined || v === '' ? fallback : Number(v)), z.number().int().nonnegative());
+
+const envSchema = z.object({
+  PORT: numberFrom(8080),
+  HOST: z.string().default('0.0.0.0'),
+  DATA_DIR: z.string().default(path.resolve('.data')),
+  QUENDAL_MODE: z.enum(['development', 'production']).default('production'),
+  WEB_DIR: z.string().default(path.resolve('dist')),
+  PUBLIC_URL: z.string().default(''),
+  REALTIME_NAMESPACE: z.string().default('quendal-app-default-rtdb'),
+  DAILY_RECORDING_LIMIT: numberFrom(0),
+  MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
+  AUTH_RATE_LIMIT: numberFrom(0),
+  SIGNING_SECRET: z.string().default(''),
+  GOOGLE_CLIENT_IDS: z.string().default(''),
+});
+
+export type ServerMode = 'development' | 'production';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: ServerMode;
+  /** Folder of the exported web app; served at "/" when it exists. */
+  webDir: string;
+  /** Origin used in links the server hands out (public pages, signed audio); empty = the request's own origin. */
+  publicUrl: string;
+  realtimeNamespace: string;
+  /** Recordings allowed per user per day; 0 = unlimited. */
+  dailyRecordingLimit: number;
+  maxUploadBytes: number;
+  /** Requests per minute per address on sign-in, sign-up and e-mail check. */
+  authRateLimit: number;
+  /** HMAC key for signed links; a random one per run when empty. */
+  signingSecret: string;
+  googleClientIds: string[];
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const e = envSchema.parse(env);
+  const development = e.QUENDAL_MODE === 'development';
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir: e.DATA_DIR,
+    mode: e.QUENDAL_MODE,
+    webDir: e.WEB_DIR,
+    publicUrl: e.PUBLIC_URL.replace(/\/+$/, ''),
+    realtimeNamespace: e.REALTIME_NAMESPACE,
+    dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
+    maxUploadBytes: e.MAX_UPLOAD_BYTES,
+    authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
+    signingSecret: e.SIGNING_SECRET,
+    googleClientIds: e.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter(Boolean),
+  };
+}
+
+export function resolveConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...loadConfig({}), ...overrides };
+}

@@ -1,0 +1,8 @@
+import type { ServerConfig } from './config';
+import type { Db } from './storage/database';
+
+/** What every route group is given: settings and storage, created once per server. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+}
