@@ -67,7 +67,9 @@ export function registerRequestLog(app: FastifyInstance) {
   });
   app.addHook('preHandler', async (request) => {
     const entry = entries.get(request);
-    if (entry && request.body !== undefined && !request.isMultipart()) entry.body = maskBody(request.body);
+    if (entry && request.body !== undefined && !request.headers['content-type']?.startsWith('multipart/')) {
+      entry.body = maskBody(request.body);
+    }
   });
 
   app.get('/dev/requests', async () => log);
