@@ -1,0 +1,3 @@
+import type { Migration } from '../storage/migrations';
+
+export const accountsMigrations: Migration[] = [];
