@@ -1,3 +1,5 @@
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
@@ -37,6 +39,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);
   }
+  // Uploads are streamed by the routes that take them; these are the outer bounds.
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 } });
+  await app.register(websocket);
   await registerRoutes(app, context);
   await registerWebApp(app, config.webDir);
   return app;
