@@ -1,0 +1,30 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { PendingRecording, Recording } from '../../api/records';
+
+export type RecordingStatesState = {
+  recordingList: Recording[];
+  /** null, never an empty list, when nothing is pending. */
+  tempRecordings: PendingRecording[] | null;
+};
+
+export const initialRecordingStatesState: RecordingStatesState = {
+  recordingList: [],
+  tempRecordings: null,
+};
+
+const recordingStatesSlice = createSlice({
+  name: 'recordingStates',
+  initialState: initialRecordingStatesState,
+  reducers: {
+    setRecordingList(state, action: PayloadAction<Recording[]>) {
+      state.recordingList = action.payload;
+    },
+    setTempRecordings(state, action: PayloadAction<PendingRecording[] | null>) {
+      state.tempRecordings = action.payload;
+    },
+  },
+});
+
+export const { setRecordingList, setTempRecordings } = recordingStatesSlice.actions;
+export default recordingStatesSlice.reducer;

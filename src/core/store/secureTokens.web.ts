@@ -1,0 +1,22 @@
+// Browsers have no secure store: the web build keeps the tokens in the page's
+// localStorage, apart from the persisted "root" state.
+import { TOKEN_KEYS, type StoredTokens } from './secureTokens.shared';
+
+export type { StoredTokens } from './secureTokens.shared';
+
+export async function loadTokens(): Promise<StoredTokens> {
+  return {
+    token: window.localStorage.getItem(TOKEN_KEYS.token) ?? '',
+    guestToken: window.localStorage.getItem(TOKEN_KEYS.guestToken) ?? '',
+  };
+}
+
+function saveOne(key: string, value: string): void {
+  if (value) window.localStorage.setItem(key, value);
+  else window.localStorage.removeItem(key);
+}
+
+export async function saveTokens(tokens: StoredTokens): Promise<void> {
+  saveOne(TOKEN_KEYS.token, tokens.token);
+  saveOne(TOKEN_KEYS.guestToken, tokens.guestToken);
+}
