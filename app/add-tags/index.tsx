@@ -1,0 +1,3 @@
+import AddTagsScreen from '../../src/screens/tags/AddTagsScreen';
+
+export default AddTagsScreen;
