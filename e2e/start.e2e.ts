@@ -1,0 +1,49 @@
+import type { Browser } from 'playwright-core';
+import type { TestServer } from '../server/test/support/testServer';
+import { launchBrowser, newProfile, startServer, waitForPath } from './harness';
+
+/** Stores a signed-in state the way the app persists it, then reloads into it. */
+async function storeUserToken(page: import('playwright-core').Page, token: string) {
+  await page.evaluate((value) => {
+    window.localStorage.setItem('quendal.token', value);
+  }, token);
+}
+
+describe('app start', () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens the landing screen for a fresh profile', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await page.goto('/');
+    await waitForPath(page, '/auth/landingPage');
+    await context.close();
+  });
+
+  it.each(['/oathredirect/', '/oathredirect', '/home'])('sends %s to the landing screen without a user token', async (path) => {
+    const { context, page } = await newProfile(browser, server);
+    await page.goto(path);
+    await waitForPath(page, '/auth/landingPage');
+    await context.close();
+  });
+
+  it('opens the home screen when a user token is stored, also through the redirect route', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await page.goto('/');
+    await waitForPath(page, '/auth/landingPage');
+    await storeUserToken(page, 'stored-user-token');
+    for (const path of ['/', '/oathredirect/']) {
+      await page.goto(path);
+      await waitForPath(page, '/home');
+    }
+    await context.close();
+  });
+});

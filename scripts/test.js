@@ -1,0 +1,29 @@
+// Everything that checks the project, in order; stops at the first failure.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { root, bin, run, exportWeb } = require('./run');
+const { checkAndroidPrebuild } = require('./androidPrebuild');
+const { ensureChromium } = require('./ensureChromium');
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-check-'));
+
+run('typecheck (android)', bin('tsc'), ['-p', 'tsconfig.json']);
+run('typecheck (web)', bin('tsc'), ['-p', 'tsconfig.web.json']);
+run('typecheck (server)', bin('tsc'), ['-p', 'tsconfig.server.json']);
+run('lint', bin('expo'), ['lint', '--max-warnings', '0']);
+run('unit and integration tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
+
+ensureChromium();
+const webDir = path.join(work, 'web');
+exportWeb(webDir, 'local');
+run('end-to-end journeys', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--runInBand'], { E2E_WEB_DIR: webDir });
+
+run('android export (metro + hermes)', bin('expo'), ['export', '-p', 'android', '--output-dir', path.join(work, 'android-export')], {
+  EXPO_PUBLIC_QUENDAL_ENV: 'production',
+  CI: '1',
+});
+checkAndroidPrebuild(path.join(work, 'prebuild'));
+
+fs.rmSync(work, { recursive: true, force: true });
+console.log('\nAll checks passed.');
