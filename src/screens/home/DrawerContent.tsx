@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { View } from 'react-native';
 
 export default function DrawerContent(_props: DrawerContentComponentProps) {
