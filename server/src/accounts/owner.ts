@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { unauthenticated } from '../http/errors';
+import { verifyToken } from './tokens';
+
+export interface Owner {
+  /** users.id */
+  id: string;
+  isGuest: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    owner: Owner;
+  }
+}
+
+type OwnedRoutes = (scope: FastifyInstance) => Promise<void> | void;
+
+const bearerToken = (request: FastifyRequest) => {
+  const header = request.headers.authorization;
+  const match = header && /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+};
+
+const queryToken = (request: FastifyRequest) => {
+  const token = (request.query as Record<string, unknown> | undefined)?.token;
+  return typeof token === 'string' ? token : undefined;
+};
+
+const prefixes = [
+  { prefix: '/api', isGuest: false, tokenOf: bearerToken },
+  { prefix: '/api/guest', isGuest: true, tokenOf: queryToken },
+];
+
+/**
+ * Registers `routes` under `/api` (user bearer token) and `/api/guest` (`?token=` guest token), with
+ * `request.owner` set before every handler. A token of the other kind is as good as none.
+ */
+export async function registerOwnedRoutes(app: FastifyInstance, context: ServerContext, routes: OwnedRoutes) {
+  for (const { prefix, isGuest, tokenOf } of prefixes) {
+    await app.register(
+      async (scope) => {
+        if (!scope.hasRequestDecorator('owner')) scope.decorateRequest('owner', null as unknown as Owner);
+        scope.addHook('onRequest', async (request) => {
+          const owner = verifyToken(context.db, tokenOf(request));
+          if (!owner || owner.isGuest !== isGuest) throw unauthenticated();
+          request.owner = owner;
+        });
+        await routes(scope);
+      },
+      { prefix },
+    );
+  }
+}
