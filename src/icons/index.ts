@@ -1,0 +1,13 @@
+export { AIModalSVG } from './AIModalSVG';
+export { CreateModalSvg } from './CreateModalSvg';
+export { LandingSvg } from './LandingSvg';
+export { bottomSvg } from './bottomSvg';
+export { commonSvg } from './commonSvg';
+export { drawerSvg } from './drawerSvg';
+export { home } from './home';
+export { playerSvg } from './playerSvg';
+export { settingsSvg } from './settingsSvg';
+export { withColor, withFillColor, withKindColor, withStreakCount } from './markers';
+export { svgSize } from './svgSize';
+export { Icon } from './Icon';
+export { TypingBubble } from './TypingBubble';
