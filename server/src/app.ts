@@ -7,16 +7,19 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerRoutes } from './routes';
+import { createLocalProvider } from './providers/local';
+import type { AiProvider } from './providers/types';
 import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logLevel?: string;
+  ai?: AiProvider;
 }
 
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logLevel, ...overrides } = options;
+  const { logLevel, ai, ...overrides } = options;
   const config = resolveConfig(overrides);
   const app = Fastify({
     logger: {
@@ -32,7 +35,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
-  const context: ServerContext = { config, db };
+  const context: ServerContext = { config, db, ai: ai ?? createLocalProvider() };
 
   registerErrorHandler(app);
   if (config.mode === 'development') {
