@@ -1,0 +1,200 @@
+// Account operations. Sign-in, sign-up, the e-mail check and the guest token go through the
+// plain client with full addresses, so they never carry a token or the app's User-Agent;
+// the rest use the shared client in whatever mode it is.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { http, plainHttp } from '../core/http/client';
+import { API_URL } from '../core/http/environments';
+import { androidGoogleClientID } from '../core/http/settings';
+import { useSignInBootstrap } from '../core/http/useSignInBootstrap';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { isUnauthenticated, logFailure, loggedRead } from './failureLog';
+import { invalidateInOrder } from './invalidate';
+import { USER_DATA } from './keys';
+import {
+  decodeCheckEmailAnswer,
+  decodeGuestAnswer,
+  decodeLoginAnswer,
+  decodeSocialLoginAnswer,
+  decodeUser,
+  type CheckEmailAnswer,
+  type GuestAnswer,
+  type LoginAnswer,
+  type SocialLoginAnswer,
+} from './records';
+import { useLocalSignOut } from './session';
+
+/** The app's platform as the server records it. */
+export const APP_SOURCE = 'android';
+
+const authUrl = (path: string) => `${API_URL}/api/auth/${path}`;
+
+export function useCheckEmail() {
+  return useMutation({
+    mutationKey: ['check_email'],
+    mutationFn: async ({ email }: { email: string }): Promise<CheckEmailAnswer> =>
+      decodeCheckEmailAnswer((await plainHttp.post(authUrl('check-email'), { email })).data),
+    onError: (error) => logFailure('check_email', error),
+  });
+}
+
+export function useLogin() {
+  return useMutation({
+    mutationKey: ['login'],
+    mutationFn: async ({ email, password }: { email: string; password: string }): Promise<LoginAnswer> =>
+      decodeLoginAnswer((await plainHttp.post(authUrl('login'), { password, email })).data),
+    onError: (error) => logFailure('login', error),
+  });
+}
+
+export type SignupInput = {
+  name: string;
+  email: string;
+  password: string;
+  otp?: string | null;
+  source?: string | null;
+};
+
+/** The first step's body has no `otp`; the second puts the code first. */
+export function signupBody({ name, email, password, otp = null, source = null }: SignupInput) {
+  const body = { password, name, email, source };
+  return otp === null ? body : { otp, ...body };
+}
+
+export function useSignup() {
+  return useMutation({
+    mutationKey: ['signup'],
+    // Only the second step's answer signs in; the first step's body is not read.
+    mutationFn: async (input: SignupInput): Promise<LoginAnswer> =>
+      decodeLoginAnswer((await plainHttp.post(authUrl('register'), signupBody(input))).data),
+    onError: (error) => logFailure('signup', error),
+  });
+}
+
+export function useGuestToken() {
+  return useMutation({
+    mutationKey: ['guest-token'],
+    mutationFn: async (): Promise<GuestAnswer> => decodeGuestAnswer((await plainHttp.post(`${API_URL}/api/guest`)).data),
+    onError: (error) => logFailure('guest-token', error),
+  });
+}
+
+/** What Google's sign-in answer gives; the fields it left out are not sent. */
+export type GoogleSignInAnswer = {
+  access_token: string;
+  code?: string;
+  state?: string;
+  prompt?: string;
+  authuser?: string;
+  scope?: string;
+};
+
+export function googleSignInParams(answer: GoogleSignInAnswer): Record<string, string> {
+  const params: Record<string, string | undefined> = {
+    access_token: answer.access_token,
+    client_id: androidGoogleClientID,
+    source: APP_SOURCE,
+    device: 'mobile_app',
+    code: answer.code,
+    state: answer.state,
+    prompt: answer.prompt,
+    authuser: answer.authuser,
+    scope: answer.scope,
+  };
+  return Object.fromEntries(
+    Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== ''),
+  );
+}
+
+export async function signInWithGoogle(answer: GoogleSignInAnswer): Promise<SocialLoginAnswer> {
+  const response = await plainHttp.get(authUrl('google/login'), { params: googleSignInParams(answer) });
+  return decodeSocialLoginAnswer(response.data);
+}
+
+export async function signInWithApple(identityToken: string): Promise<SocialLoginAnswer> {
+  const response = await plainHttp.get(authUrl('apple/login'), {
+    params: { access_token: identityToken, source: APP_SOURCE },
+  });
+  return decodeSocialLoginAnswer(response.data);
+}
+
+export function useSignInWithGoogle() {
+  return useMutation({
+    mutationKey: ['sign_in_google_mutation'],
+    mutationFn: signInWithGoogle,
+    onError: (error) => logFailure('sign_in_google_mutation', error),
+  });
+}
+
+export function useSignInWithApple() {
+  return useMutation({
+    mutationKey: ['sign_in_apple_mutation'],
+    mutationFn: signInWithApple,
+    onError: (error) => logFailure('sign_in_apple_mutation', error),
+  });
+}
+
+/** Signs out at the server, then locally; a refused token signs out locally all the same. */
+export function useLogout() {
+  const signOutLocally = useLocalSignOut();
+  return useMutation({
+    mutationKey: ['logout'],
+    mutationFn: async (): Promise<void> => {
+      await http.post('auth/logout');
+    },
+    onSuccess: () => signOutLocally(),
+    onError: (error) => {
+      logFailure('logout', error);
+      if (isUnauthenticated(error)) signOutLocally();
+    },
+  });
+}
+
+/** Sends nothing while there is no user token. */
+export function useGetUserData(token: string) {
+  return useQuery({
+    queryKey: [USER_DATA],
+    queryFn: () => loggedRead(USER_DATA, async () => decodeUser((await http.get('/auth/me')).data)),
+    enabled: token !== '',
+  });
+}
+
+export type SettingsInput = {
+  language: string;
+  about: unknown;
+  remember_words: unknown[];
+  name: string;
+  fix_punctuation: unknown;
+};
+
+export function useSaveSettings() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['save-settings'],
+    mutationFn: async ({ language, about, remember_words, name, fix_punctuation }: SettingsInput): Promise<void> => {
+      await http.patch('/settings', { language, about, remember_words, name, fix_punctuation });
+    },
+    onSuccess: () => invalidateInOrder(queryClient, [USER_DATA]),
+    onError: (error) => logFailure('save settings', error),
+  });
+}
+
+/** Moves the notes made under a guest token to the signed-in account. */
+export function useMoveGuestRecords() {
+  return useMutation({
+    mutationKey: ['move-records'],
+    mutationFn: async (guestToken: string): Promise<void> => {
+      await http.post('/move-from-guest', { token: guestToken });
+    },
+    onError: (error) => logFailure('move-records', error),
+  });
+}
+
+/** The home screen's sign-in bootstrap, fetching a guest token when there is no token at all. */
+export function useSessionBootstrap(): void {
+  const token = useAppSelector((state) => state.userDetails.token);
+  const guestToken = useAppSelector((state) => state.userDetails.guestToken);
+  const dispatch = useAppDispatch();
+  const { mutateAsync } = useGuestToken();
+  useSignInBootstrap({ token, guestToken, getGuestToken: () => mutateAsync(), dispatch });
+}

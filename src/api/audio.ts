@@ -1,0 +1,80 @@
+// Audio: note and chat uploads as multipart forms, and the playable addresses of audio.
+import { useMutation } from '@tanstack/react-query';
+import type { AxiosResponse } from 'axios';
+
+import { http, plainHttp } from '../core/http/client';
+import { logFailure } from './failureLog';
+import { idSegment } from './paths';
+import {
+  decodeChatAudioAnswer,
+  decodeSignedUrlAnswer,
+  decodeUploadAnswer,
+  type ChatAudioAnswer,
+  type Id,
+  type SignedUrlAnswer,
+  type UploadAnswer,
+} from './records';
+import { buildUploadForm } from './uploadForm';
+
+export type AudioUpload = { url: string; duration: number };
+
+async function postAudio(path: string, { url, duration }: AudioUpload): Promise<unknown> {
+  const form = await buildUploadForm(url, duration);
+  // The boundary is added by the platform's request layer.
+  const response = await http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  return response.data;
+}
+
+/** The upload pipeline itself invalidates the list and asks for the transcript afterwards. */
+export function useUploadRecord() {
+  return useMutation({
+    mutationKey: ['upload-audio'],
+    mutationFn: async (upload: AudioUpload): Promise<UploadAnswer> =>
+      decodeUploadAnswer(await postAudio('/recordings', upload)),
+    onError: (error) => logFailure('upload-audio', error),
+  });
+}
+
+/** A spoken chat question; without a thread id (or with the local id 0) the server starts a thread. */
+export function chatAudioPath(id?: Id): string {
+  return id === undefined || id === 0 ? '/ai-chat-thread/audio' : `/ai-chat-thread/${idSegment(id)}/audio`;
+}
+
+export function useUploadChatRecord() {
+  return useMutation({
+    mutationKey: ['chat-upload-audio'],
+    mutationFn: async ({ id, ...upload }: AudioUpload & { id?: Id }): Promise<ChatAudioAnswer> =>
+      decodeChatAudioAnswer(await postAudio(chatAudioPath(id), upload)),
+    onError: (error) => logFailure('chat-upload-audio', error),
+  });
+}
+
+export function useSignedUrl() {
+  return useMutation({
+    mutationKey: ['audio-signed-url'],
+    mutationFn: async (id: Id): Promise<SignedUrlAnswer> =>
+      decodeSignedUrlAnswer((await http.get(`/recordings/${idSegment(id)}/signed-url`)).data),
+    onError: (error) => logFailure('audio-signed-url', error),
+  });
+}
+
+type FinalRequest = { responseURL?: string; res?: { responseUrl?: string } };
+
+/**
+ * Where a request finally arrived after redirects: XMLHttpRequest (browser and React Native)
+ * reports it as `responseURL`, Node's request layer as `res.responseUrl`.
+ */
+export function finalAddress(response: AxiosResponse, requested: string): string {
+  const request = response.request as FinalRequest | undefined;
+  return request?.responseURL || request?.res?.responseUrl || requested;
+}
+
+/** Follows a chat audio link to the address it redirects to; that address is what the player loads. */
+export function useSignedUrlForChat() {
+  return useMutation({
+    mutationKey: ['chat-audio-signed-url'],
+    mutationFn: async (url: string): Promise<string> =>
+      finalAddress(await plainHttp.get(url, { responseType: 'arraybuffer' }), url),
+    onError: (error) => logFailure('chat-audio-signed-url', error),
+  });
+}

@@ -1,0 +1,155 @@
+// Notes: the list under every filter, single and related notes, and the changes to a note.
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
+import { useEffect, useEffectEvent } from 'react';
+
+import { http } from '../core/http/client';
+import { useLogout } from './account';
+import { isUnauthenticated, logFailure, loggedRead } from './failureLog';
+import { invalidateInOrder } from './invalidate';
+import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
+import { FIRST_PAGE, nextPageParam } from './paging';
+import { idSegment } from './paths';
+import { decodePage, decodeRecording, decodeRecordings, type Id } from './records';
+
+/** The list filter the server understands: the drawer's "All" is no filter at all. */
+export function listFilter(hashFilter: string): string {
+  return hashFilter === 'All' ? '' : hashFilter;
+}
+
+export function recordingsKey(filter: string): readonly unknown[] {
+  return filter === 'shared' ? [PUBLISHED_RECORDINGS] : [ALL_RECORDINGS, filter];
+}
+
+/** The path and query of one page; the filter travels percent-encoded as one tags[] value. */
+export function recordingsRequest(filter: string, page: number): string {
+  const path = filter === 'shared' ? '/recordings/public' : '/recordings';
+  const tags = filter ? `&tags[]=${encodeURIComponent(filter)}` : '';
+  return `${path}?page=${page}${tags}`;
+}
+
+/**
+ * The paged notes list under a filter ("" for all notes). A failure whose reason contains
+ * "Unauthenticated" means the token was rejected: the user is signed out.
+ */
+export function useRecordings(filter: string) {
+  const query = useInfiniteQuery({
+    queryKey: recordingsKey(filter),
+    queryFn: ({ pageParam }) =>
+      loggedRead(ALL_RECORDINGS, async () =>
+        decodePage((await http.get(recordingsRequest(filter, pageParam))).data, decodeRecording),
+      ),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: nextPageParam,
+  });
+  const logout = useLogout();
+  // Several screens may hold the list: one logout is enough.
+  const loggingOut = useIsMutating({ mutationKey: ['logout'] }) > 0;
+  const onFailure = useEffectEvent((error: unknown) => {
+    if (isUnauthenticated(error) && !loggingOut) logout.mutate();
+  });
+  const { error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (error) onFailure(error);
+  }, [error, errorUpdatedAt]);
+  return query;
+}
+
+export function useGetSingleRecording(id: Id) {
+  return useQuery({
+    queryKey: [SINGLE_RECORDING],
+    queryFn: () =>
+      loggedRead(SINGLE_RECORDING, async () => decodeRecording((await http.get(`/recordings/${idSegment(id)}`)).data)),
+  });
+}
+
+export function useGetRelatedRecording(id: Id) {
+  return useQuery({
+    queryKey: [RELATED_RECORDING],
+    queryFn: () =>
+      loggedRead(RELATED_RECORDING, async () =>
+        decodeRecordings((await http.get(`/recordings/${idSegment(id)}/related`)).data),
+      ),
+  });
+}
+
+export function useAddTitle() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['add-title'],
+    mutationFn: async (id: Id): Promise<void> => {
+      await http.patch(`/recordings/${idSegment(id)}/title`);
+    },
+    onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, STREAKS]),
+    onError: (error) => logFailure('add-title', error),
+  });
+}
+
+/** With the auto-title flag, a successful transcript is followed by a request for the title. */
+export function useAddTranscript(autoTitle = false) {
+  const queryClient = useQueryClient();
+  const addTitle = useAddTitle();
+  return useMutation({
+    mutationKey: ['add-transcript'],
+    mutationFn: async (id: Id): Promise<void> => {
+      await http.patch(`/recordings/${idSegment(id)}/transcript`);
+    },
+    onSuccess: async (_answer, id) => {
+      await invalidateInOrder(queryClient, [ALL_RECORDINGS]);
+      if (autoTitle) addTitle.mutate(id);
+    },
+    onError: (error) => logFailure('add-transcript', error),
+  });
+}
+
+export type NoteChanges = { title?: string; transcript?: string; tags?: string[] };
+
+/** Its callers invalidate the list and the tags themselves. */
+export function useSaveEditedNote(noteId: Id) {
+  return useMutation({
+    mutationKey: ['save-edited-note'],
+    mutationFn: async (changes: NoteChanges): Promise<void> => {
+      await http.patch(`/recordings/${idSegment(noteId)}`, changes);
+    },
+    onError: (error) => logFailure('save-edited-note', error),
+  });
+}
+
+// The note is fixed when the screen creates the write; a value passed when it is issued is ignored.
+type IgnoredInput = Id | void;
+
+export function useToggleStar(noteId: Id) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['toggle-star'],
+    mutationFn: async (_ignored: IgnoredInput): Promise<void> => {
+      await http.patch(`/recordings/${idSegment(noteId)}/star`);
+    },
+    onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
+    onError: (error) => logFailure('toggle-star', error),
+  });
+}
+
+export function useDeleteRecording(noteId: Id) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['delete-recording'],
+    mutationFn: async (_ignored: IgnoredInput): Promise<void> => {
+      await http.delete(`/recordings/${idSegment(noteId)}`);
+    },
+    onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
+    onError: (error) => logFailure('delete-recording', error),
+  });
+}
+
+/** One call both publishes and unpublishes: the server switches the note's state. */
+export function useUnpublishRecording() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['unpublish-recording'],
+    mutationFn: async ({ id }: { id: Id }): Promise<void> => {
+      await http.patch(`/recordings/${idSegment(id)}/public`);
+    },
+    onSuccess: () => invalidateInOrder(queryClient, [PUBLISHED_RECORDINGS, ALL_RECORDINGS]),
+    onError: (error) => logFailure('unpublish-recording', error),
+  });
+}

@@ -1,0 +1,15 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { http } from '../core/http/client';
+import { loggedRead } from './failureLog';
+import { STREAKS } from './keys';
+import { decodeStreakData } from './records';
+
+/** Sends nothing while there is no user token. */
+export function useStreak(token: string) {
+  return useQuery({
+    queryKey: [STREAKS],
+    queryFn: () => loggedRead(STREAKS, async () => decodeStreakData((await http.get('/streaks')).data)),
+    enabled: token !== '',
+  });
+}

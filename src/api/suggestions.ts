@@ -1,0 +1,15 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { http } from '../core/http/client';
+import { logFailure } from './failureLog';
+import { decodeSuggestionAnswer, type SuggestionAnswer } from './records';
+
+/** A question to talk about, for the recording panel's prompt. */
+export function useAskSomething() {
+  return useMutation({
+    mutationKey: ['ask-me-something'],
+    mutationFn: async (): Promise<SuggestionAnswer> =>
+      decodeSuggestionAnswer((await http.get('/recordings/suggestion')).data),
+    onError: (error) => logFailure('ask-me-something', error),
+  });
+}

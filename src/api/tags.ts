@@ -1,0 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { http } from '../core/http/client';
+import { loggedRead } from './failureLog';
+import { ALL_TAGS } from './keys';
+import { decodeTags } from './records';
+
+export function useGetTags() {
+  return useQuery({
+    queryKey: [ALL_TAGS],
+    queryFn: () => loggedRead(ALL_TAGS, async () => decodeTags((await http.get('/tags')).data)),
+  });
+}
