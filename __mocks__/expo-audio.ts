@@ -2,10 +2,10 @@
 // covers the recorder and player surface the app uses. Tests steer it through `audioMock`.
 type Listener = (status: Record<string, unknown>) => void;
 
-export const RecordingPresets = {
-  HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 },
-  LOW_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 64000 },
-};
+// The real presets, so the options a recorder gets are the ones the app would send.
+export const { RecordingPresets } = jest.requireActual<typeof import('expo-audio/build/RecordingConstants')>(
+  'expo-audio/build/RecordingConstants',
+);
 
 export const audioMock = {
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as {
@@ -16,6 +16,10 @@ export const audioMock = {
   },
   requestResult: null as null | { status: string; granted: boolean; canAskAgain: boolean; expires: string },
   nextUri: 'file:///cache/Audio/recording-1.m4a',
+  /** When set, preparing a recorder fails with it (a busy microphone). */
+  prepareError: null as Error | null,
+  /** When set, stopping a recorder fails with it. */
+  stopError: null as Error | null,
   recorders: [] as MockRecorder[],
   players: [] as MockPlayer[],
   audioModes: [] as Record<string, unknown>[],
@@ -23,6 +27,8 @@ export const audioMock = {
     this.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     this.requestResult = null;
     this.nextUri = 'file:///cache/Audio/recording-1.m4a';
+    this.prepareError = null;
+    this.stopError = null;
     this.recorders = [];
     this.players = [];
     this.audioModes = [];
@@ -39,6 +45,7 @@ export class MockRecorder {
     audioMock.recorders.push(this);
   }
   prepareToRecordAsync = jest.fn(async () => {
+    if (audioMock.prepareError) throw audioMock.prepareError;
     this.prepared += 1;
   });
   record = jest.fn(() => {
@@ -46,6 +53,7 @@ export class MockRecorder {
     this.uri = audioMock.nextUri;
   });
   stop = jest.fn(async () => {
+    if (audioMock.stopError) throw audioMock.stopError;
     this.isRecording = false;
   });
   pause = jest.fn();
