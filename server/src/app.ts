@@ -7,19 +7,27 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerRoutes } from './routes';
+import { JobQueue } from './ai/jobs';
 import { createLocalProvider } from './providers/local';
 import type { AiProvider } from './providers/types';
+import { RealtimeTree } from './realtime/tree';
 import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
+import type { GoogleKeys } from './accounts/googleKeys';
+import type { MailPort } from './mail/mailPort';
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logLevel?: string;
+  mail?: MailPort;
+  googleKeys?: GoogleKeys;
   ai?: AiProvider;
+  /** The realtime data to serve; a fresh empty tree when not given. */
+  realtime?: RealtimeTree;
 }
 
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logLevel, ai, ...overrides } = options;
+  const { logLevel, ai, realtime, mail, googleKeys, ...overrides } = options;
   const config = resolveConfig(overrides);
   const app = Fastify({
     logger: {
@@ -34,8 +42,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const db = openDatabase(config.dataDir);
-  app.addHook('onClose', async () => db.close());
-  const context: ServerContext = { config, db, ai: ai ?? createLocalProvider() };
+  const jobs = new JobQueue(config.aiConcurrency, (error) => app.log.error({ err: error }, 'background job failed'));
+  app.addHook('onClose', async () => {
+    await jobs.drain();
+    db.close();
+  });
+  const context: ServerContext = { config, db, ai: ai ?? createLocalProvider(), realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
 
   registerErrorHandler(app);
   if (config.mode === 'development') {

@@ -17,6 +17,9 @@ const envSchema = z.object({
   AUTH_RATE_LIMIT: numberFrom(0),
   SIGNING_SECRET: z.string().default(''),
   GOOGLE_CLIENT_IDS: z.string().default(''),
+  SMTP_URL: z.string().default(''),
+  MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
+  AI_CONCURRENCY: numberFrom(2),
 });
 
 export type ServerMode = 'development' | 'production';
@@ -39,6 +42,11 @@ export interface ServerConfig {
   /** HMAC key for signed links; a random one per run when empty. */
   signingSecret: string;
   googleClientIds: string[];
+  /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Background AI jobs run at once. */
+  aiConcurrency: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -57,6 +65,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
     signingSecret: e.SIGNING_SECRET,
     googleClientIds: e.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter(Boolean),
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
   };
 }
 

@@ -3,6 +3,7 @@ import { registerAccountsRoutes } from './accounts/routes';
 import { registerAiRoutes } from './ai/routes';
 import type { ServerContext } from './context';
 import { registerNotesRoutes } from './notes/routes';
+import { registerRealtimeRoutes } from './realtime/routes';
 
 /** Every route group of the API, registered in this order. */
 export async function registerRoutes(app: FastifyInstance, context: ServerContext) {
@@ -10,4 +11,5 @@ export async function registerRoutes(app: FastifyInstance, context: ServerContex
   await registerAccountsRoutes(app, context);
   await registerNotesRoutes(app, context);
   await registerAiRoutes(app, context);
+  await registerRealtimeRoutes(app, context);
 }

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { RealtimeSession } from './session';
+
+/** The realtime channel at `/.ws`, for the database SDK pointed at this server. */
+export async function registerRealtimeRoutes(app: FastifyInstance, context: ServerContext) {
+  const tree = context.realtime;
+  if (!tree) throw new Error('The realtime channel needs the realtime tree in the server context.');
+  app.get('/.ws', { websocket: true }, (socket, request) => {
+    const session = new RealtimeSession(
+      tree,
+      (frame) => socket.send(frame),
+      (message) => request.log.warn(message),
+    );
+    const query = request.query as Record<string, unknown>;
+    const namespace = typeof query.ns === 'string' ? query.ns : '';
+    session.hello(request.headers.host ?? '');
+    if (namespace !== context.config.realtimeNamespace) {
+      request.log.warn(
+        `realtime: refused namespace "${namespace}"; this server serves "${context.config.realtimeNamespace}" (setting REALTIME_NAMESPACE)`,
+      );
+      session.shutdown(`Unknown database namespace "${namespace}".`);
+      socket.close();
+      return;
+    }
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      if (!isBinary) session.receive(data.toString('utf8'));
+    });
+    socket.on('close', () => session.close());
+  });
+}
