@@ -1,0 +1,24 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { PressableOpacity } from '../../core/theme/Pressable';
+import { commonSvg, Icon } from '../../icons';
+
+export function BackControl() {
+  const router = useRouter();
+  return (
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={() => router.back()}
+      style={styles.back}
+    >
+      <Icon svg={commonSvg.back1} />
+    </PressableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', padding: 4 },
+});
