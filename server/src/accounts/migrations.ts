@@ -22,4 +22,15 @@ export const accountsMigrations: Migration[] = [
       CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
     `,
   },
+  {
+    id: 'accounts-002',
+    sql: `
+      CREATE TABLE signup_codes (
+        email TEXT PRIMARY KEY COLLATE NOCASE,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
 ];

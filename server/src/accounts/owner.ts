@@ -28,6 +28,9 @@ const queryToken = (request: FastifyRequest) => {
   return typeof token === 'string' ? token : undefined;
 };
 
+/** The token the request was let in with, whichever way it came. */
+export const presentedToken = (request: FastifyRequest) => bearerToken(request) ?? queryToken(request);
+
 const prefixes = [
   { prefix: '/api', isGuest: false, tokenOf: bearerToken },
   { prefix: '/api/guest', isGuest: true, tokenOf: queryToken },
