@@ -23,7 +23,7 @@ export const notesMigrations: Migration[] = [
         recording_seq INTEGER NOT NULL REFERENCES recordings(seq) ON DELETE CASCADE,
         name TEXT NOT NULL,
         PRIMARY KEY (recording_seq, name)
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX recording_tags_name ON recording_tags(name, recording_seq);
       CREATE VIRTUAL TABLE recordings_fts USING fts5(title, transcript, tags, tokenize = 'unicode61 remove_diacritics 2');
       CREATE TABLE search_history (

@@ -1,4 +1,206 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { registerOwnedRoutes } from '../accounts/owner';
 import type { ServerContext } from '../context';
+import { formError, HttpError, notFound } from '../http/errors';
+import { createLocalProvider } from '../providers/local';
+import { registerPublicPages } from '../public/routes';
+import { canRecordMore } from './allowance';
+import { audioPath, removeAudio } from './audioFiles';
+import { sendAudio } from './audioStream';
+import { registerLenientJson } from './lenientJson';
+import { listRecordings, pageSize } from './listing';
+import {
+  deleteRecording,
+  ownedRecording,
+  ownerTags,
+  type RecordingRow,
+  toAnswer,
+  toAnswers,
+  toggleStar,
+  togglePublished,
+  updateRecording,
+} from './recordings';
+import { relatedNotes, searchNotes } from './search';
+import { forgetSearch, rememberSearch, searchHistory } from './searchHistory';
+import { createAudioSigner } from './signing';
+import { streaksOf } from './streaks';
+import { receiveRecording } from './upload';
 
-export async function registerNotesRoutes(_app: FastifyInstance, _context: ServerContext) {}
+const maxTagLength = 50;
+const maxTags = 50;
+
+const noteChanges = z.object({
+  title: z.string().max(500, 'The title may be at most 500 characters.').optional(),
+  transcript: z.string().max(200_000, 'The transcript is too long.').optional(),
+  tags: z
+    .array(z.string().max(maxTagLength, `A tag may be at most ${maxTagLength} characters.`), {
+      invalid_type_error: 'The tags must be a list of names.',
+    })
+    .max(maxTags, `A note may have at most ${maxTags} tags.`)
+    .optional(),
+});
+
+const keywordBody = z.object({
+  keyword: z.string({ required_error: 'The keyword is required.' }).trim().min(1, 'The keyword is required.').max(200, 'The keyword may be at most 200 characters.'),
+});
+
+/** A query parameter given once or several times, as a list of texts. */
+function listParam(value: unknown): string[] {
+  const values = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  return values.filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+function pageParam(value: unknown): number {
+  if (value === undefined || value === '') return 1;
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value) || Number(value) < 1) {
+    throw formError({ page: ['The page must be a whole number from 1.'] });
+  }
+  return Number(value);
+}
+
+/** Tag names as written by the user: trimmed, without a leading "#", empty ones and repeats dropped. */
+const cleanTags = (names: string[]) => [...new Set(names.map((name) => name.trim().replace(/^#+/, '').trim()).filter(Boolean))];
+
+const origin = (context: ServerContext, request: FastifyRequest) =>
+  context.config.publicUrl || `${request.protocol}://${request.host}`;
+
+function userLanguage(context: ServerContext, ownerId: string): string | undefined {
+  const row = context.db.prepare('SELECT settings FROM users WHERE id = ?').get(ownerId) as { settings: string } | undefined;
+  try {
+    const language = (JSON.parse(row?.settings ?? '{}') as { language?: unknown }).language;
+    return typeof language === 'string' && language !== '' ? language : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function registerNotesRoutes(app: FastifyInstance, context: ServerContext) {
+  const ai = context.ai ?? createLocalProvider();
+  const signer = createAudioSigner(context.config);
+  const signedAudioUrl = (request: FastifyRequest, row: RecordingRow) =>
+    `${origin(context, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
+
+  app.get('/api/recording-audio/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const { expires, signature } = request.query as Record<string, unknown>;
+    if (!signer.verify(id, expires, signature)) {
+      throw new HttpError(403, 'This audio link is invalid or has expired.');
+    }
+    const row = context.db.prepare('SELECT audio_file, audio_mime FROM recordings WHERE id = ?').get(id) as
+      | Pick<RecordingRow, 'audio_file' | 'audio_mime'>
+      | undefined;
+    if (!row) throw notFound('Recording not found.');
+    return sendAudio(request, reply, audioPath(context.config, row.audio_file), row.audio_mime);
+  });
+
+  registerPublicPages(app, context, signedAudioUrl);
+
+  await registerOwnedRoutes(app, context, (scope) => {
+    registerLenientJson(scope);
+    const note = (request: FastifyRequest) => ownedRecording(context, request.owner.id, (request.params as { id: string }).id);
+
+    const page = (request: FastifyRequest, publishedOnly: boolean) => {
+      const query = request.query as Record<string, unknown>;
+      const current = pageParam(query.page);
+      const tags = listParam(query['tags[]'] ?? query.tags).filter((tag) => !(publishedOnly && tag === 'shared'));
+      const { rows, hasNext } = listRecordings(context, { ownerId: request.owner.id, page: current, tags, publishedOnly });
+      const link = (n: number) => {
+        const params = new URLSearchParams({ page: String(n) });
+        for (const tag of tags) params.append('tags[]', tag);
+        return `${request.url.split('?')[0]}?${params}`;
+      };
+      return {
+        data: toAnswers(context, rows),
+        links: { next: hasNext ? link(current + 1) : null, prev: current > 1 ? link(current - 1) : null },
+        meta: { current_page: current, per_page: pageSize },
+      };
+    };
+
+    scope.get('/recordings', async (request) => page(request, false));
+    scope.get('/recordings/public', async (request) => page(request, true));
+
+    scope.post('/recordings', async (request, reply) => {
+      const row = await receiveRecording(context, request);
+      return reply.code(201).send({ recording: toAnswer(context, row), can_record_more: canRecordMore(context, request.owner.id) });
+    });
+
+    scope.get('/recordings/:id', async (request) => toAnswer(context, note(request)));
+
+    scope.get('/recordings/:id/related', async (request) => toAnswers(context, relatedNotes(context, note(request))));
+
+    scope.get('/recordings/:id/signed-url', async (request) => ({ url: signedAudioUrl(request, note(request)) }));
+
+    scope.patch('/recordings/:id', async (request) => {
+      const row = note(request);
+      const changes = noteChanges.parse(request.body ?? {});
+      return toAnswer(
+        context,
+        updateRecording(context, row, { ...changes, tags: changes.tags && cleanTags(changes.tags) }),
+      );
+    });
+
+    scope.patch('/recordings/:id/transcript', async (request) => {
+      const row = note(request);
+      let transcript: string | null;
+      try {
+        transcript = (
+          await ai.transcribe({
+            filePath: audioPath(context.config, row.audio_file),
+            mimeType: row.audio_mime,
+            durationMs: row.duration_ms,
+            language: userLanguage(context, row.owner_id),
+            recordedAt: row.created_at,
+          })
+        ).trim() || null;
+      } catch (error) {
+        request.log.warn({ err: error, recording: row.id }, 'transcription failed');
+        transcript = null;
+      }
+      return toAnswer(context, updateRecording(context, note(request), { transcript }));
+    });
+
+    scope.patch('/recordings/:id/title', async (request) => {
+      const row = note(request);
+      if (!row.transcript) throw formError({ transcript: ['This note has no transcript to make a title from.'] });
+      let title: string;
+      try {
+        title = (await ai.title(row.transcript)).trim().slice(0, 200);
+      } catch (error) {
+        request.log.warn({ err: error, recording: row.id }, 'title failed');
+        throw new HttpError(502, 'The title could not be made. Please try again.');
+      }
+      return toAnswer(context, updateRecording(context, note(request), { title }));
+    });
+
+    scope.patch('/recordings/:id/star', async (request) => toAnswer(context, toggleStar(context, note(request))));
+
+    scope.patch('/recordings/:id/public', async (request) => toAnswer(context, togglePublished(context, note(request))));
+
+    scope.delete('/recordings/:id', async (request, reply) => {
+      const row = note(request);
+      deleteRecording(context, row);
+      removeAudio(context.config, row.audio_file);
+      return reply.code(204).send();
+    });
+
+    scope.get('/tags', async (request) => ownerTags(context, request.owner.id).map((name) => ({ name })));
+
+    scope.get('/search', async (request) => {
+      const { query } = request.query as Record<string, unknown>;
+      return toAnswers(context, typeof query === 'string' ? searchNotes(context, request.owner.id, query) : []);
+    });
+
+    scope.get('/search-history', async (request) => searchHistory(context, request.owner.id));
+    scope.post('/search-history', async (request, reply) => {
+      const { keyword } = keywordBody.parse(request.body ?? {});
+      return reply.code(201).send(rememberSearch(context, request.owner.id, keyword));
+    });
+    scope.delete('/search-history/:id', async (request, reply) => {
+      forgetSearch(context, request.owner.id, (request.params as { id: string }).id);
+      return reply.code(204).send();
+    });
+
+    scope.get('/streaks', async (request) => streaksOf(context, request.owner.id));
+  });
+}

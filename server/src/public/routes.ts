@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { publishedBySlug, type RecordingRow } from '../notes/recordings';
+import { escapeHtml, page, pageSecurityPolicy } from './html';
+import { privacyPolicyPage } from './privacyPolicy';
+
+type SignedAudioUrl = (request: FastifyRequest, row: RecordingRow) => string;
+
+const sendPage = (reply: FastifyReply, status: number, html: string) =>
+  reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy).send(html);
+
+const formatDay = (iso: string) =>
+  new Date(iso).toLocaleDateString('en-US', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' });
+
+function notePage(row: RecordingRow, audioUrl: string) {
+  const title = row.title || 'Voice note';
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<p class="date"><time datetime="${escapeHtml(row.created_at)}">${escapeHtml(formatDay(row.created_at))}</time></p>
+<audio controls preload="metadata" src="${escapeHtml(audioUrl)}"></audio>
+<div class="transcript">${escapeHtml(row.transcript ?? '')}</div>`,
+  );
+}
+
+const missingPage = () =>
+  page('Note not found', '<h1>Note not found</h1><p>This note does not exist or is no longer shared.</p>');
+
+/** The published notes' public pages and the privacy policy. */
+export function registerPublicPages(app: FastifyInstance, context: ServerContext, signedAudioUrl: SignedAudioUrl) {
+  app.get('/s/:slug', async (request, reply) => {
+    const row = publishedBySlug(context, (request.params as { slug: string }).slug);
+    if (!row) return sendPage(reply, 404, missingPage());
+    return sendPage(reply, 200, notePage(row, signedAudioUrl(request, row)));
+  });
+
+  app.get('/privacy-policy', async (_request, reply) => sendPage(reply, 200, privacyPolicyPage));
+}
