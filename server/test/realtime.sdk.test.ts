@@ -1,0 +1,112 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  get,
+  getDatabase,
+  onValue,
+  ref,
+  remove,
+  set,
+  type Database,
+} from 'firebase/database';
+import { RealtimeTree } from '../src/realtime/tree';
+import { startTestServer, type TestServer } from './support/testServer';
+
+/** Everything one `onValue` subscription reported, with a way to wait for a given report. */
+function watch(db: Database, path: string) {
+  const seen: unknown[] = [];
+  let wake: (() => void) | undefined;
+  const stop = onValue(ref(db, path), (snapshot) => {
+    seen.push(snapshot.exists() ? snapshot.val() : 'missing');
+    wake?.();
+  });
+  const waitFor = async (done: () => boolean) => {
+    while (!done()) await new Promise<void>((resolve) => (wake = resolve));
+  };
+  const until = async (count: number) => {
+    await waitFor(() => seen.length >= count);
+    return seen.slice(0, count);
+  };
+  const untilSeen = (value: unknown) => waitFor(() => seen.includes(value));
+  return { seen, until, untilSeen, stop };
+}
+
+describe('realtime channel with the firebase SDK', () => {
+  let server: TestServer;
+  let tree: RealtimeTree;
+  const apps: FirebaseApp[] = [];
+
+  const connect = () => {
+    const app = initializeApp(
+      { databaseURL: 'https://quendal-app-default-rtdb.firebaseio.com', projectId: 'quendal-app' },
+      `client-${apps.length}`,
+    );
+    apps.push(app);
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, '127.0.0.1', Number(new URL(server.url).port));
+    return db;
+  };
+
+  beforeAll(async () => {
+    forceWebSockets();
+    tree = new RealtimeTree();
+    server = await startTestServer({ realtime: tree });
+  });
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    await server.close();
+  });
+
+  it('shows a creation status going missing, 0, 1 and staying removed, to every listener', async () => {
+    const db = connect();
+    const path = 'processStatuses/aicreate/c1';
+    const first = watch(db, path);
+    const second = watch(db, path);
+    const elsewhere = watch(connect(), path);
+    await Promise.all([first.until(1), second.until(1), elsewhere.until(1)]);
+
+    tree.set(path, 0);
+    await Promise.all([first.until(2), elsewhere.until(2)]);
+    tree.set(path, 1);
+    await Promise.all([first.until(3), second.until(3), elsewhere.until(3)]);
+    await remove(ref(db, path));
+    await Promise.all([first.until(4), second.until(4), elsewhere.until(4)]);
+
+    // A write and read-back after the removal: if the node came back, it would have been reported by now.
+    await set(ref(db, 'processStatuses/other'), 1);
+    expect((await get(ref(connect(), path))).exists()).toBe(false);
+    for (const listener of [first, second, elsewhere]) {
+      expect(listener.seen).toEqual(['missing', 0, 1, 'missing']);
+    }
+    expect(tree.get(path)).toBeNull();
+  });
+
+  it('carries values over 16,384 characters whole, both ways', async () => {
+    const db = connect();
+    const fromServer = 'a'.repeat(50_000);
+    const fromClient = 'b'.repeat(40_000);
+    const listener = watch(db, 'big/server');
+    await listener.until(1);
+    tree.set('big/server', fromServer);
+    expect((await listener.until(2))[1]).toBe(fromServer);
+
+    await set(ref(db, 'big/client'), fromClient);
+    expect(tree.get('big/client')).toBe(fromClient);
+  });
+
+  // Real time on purpose: the SDK drops a connection that stays silent for 30 s, so this is the only
+  // way to see that the server keeps it alive. The raw protocol test covers pings and stats quickly.
+  it('keeps one connection through 40 seconds of idle', async () => {
+    const db = connect();
+    const connected = watch(db, '.info/connected');
+    await connected.untilSeen(true);
+    const listener = watch(db, 'idle/node');
+    await listener.until(1);
+    await new Promise((resolve) => setTimeout(resolve, 40_000));
+
+    tree.set('idle/node', 'still here');
+    expect((await listener.until(2))[1]).toBe('still here');
+    expect(connected.seen.slice(connected.seen.indexOf(true))).toEqual([true]);
+  }, 60_000);
+});
