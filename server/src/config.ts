@@ -72,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 }
 
 export function resolveConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), ...overrides };
+  // Defaults follow the mode asked for (development's loose limits), then explicit settings win.
+  return { ...loadConfig({ QUENDAL_MODE: overrides.mode }), ...overrides };
 }
