@@ -18,13 +18,38 @@ function asTokenText(value: unknown): string {
 
 export function createPersistStorage() {
   let lastSaved: StoredTokens | null = null;
+  // Writes run one after another: a write waiting on the secure store must not land
+  // after, and so overwrite, a newer one.
+  let writes: Promise<void> = Promise.resolve();
 
+  // After a failed read, an unchanged empty pair is not written, so stored tokens survive.
   async function loadTokensOrEmpty(): Promise<StoredTokens> {
     try {
       return await loadTokens();
     } catch {
       return emptyTokens;
     }
+  }
+
+  async function write(key: string, value: Json): Promise<void> {
+    const slice = value[TOKEN_SLICE];
+    if (!isObject(slice)) {
+      await AsyncStorage.setItem(key, JSON.stringify(value));
+      return;
+    }
+    const { token, guestToken, ...rest } = slice;
+    const tokens = { token: asTokenText(token), guestToken: asTokenText(guestToken) };
+    if (lastSaved === null || !sameTokens(lastSaved, tokens)) {
+      lastSaved = tokens;
+      await saveTokens(tokens);
+    }
+    await AsyncStorage.setItem(key, JSON.stringify({ ...value, [TOKEN_SLICE]: rest }));
+  }
+
+  function enqueue(step: () => Promise<void>): Promise<void> {
+    const next = writes.then(step);
+    writes = next.catch(() => undefined);
+    return next;
   }
 
   return {
@@ -38,24 +63,17 @@ export function createPersistStorage() {
       return isObject(slice) ? { ...saved, [TOKEN_SLICE]: { ...slice, ...tokens } } : saved;
     },
 
-    async setItem(key: string, value: Json): Promise<void> {
-      const slice = value[TOKEN_SLICE];
-      if (!isObject(slice)) {
-        await AsyncStorage.setItem(key, JSON.stringify(value));
-        return;
-      }
-      const { token, guestToken, ...rest } = slice;
-      const tokens = { token: asTokenText(token), guestToken: asTokenText(guestToken) };
-      if (lastSaved === null || !sameTokens(lastSaved, tokens)) {
-        lastSaved = tokens;
-        await saveTokens(tokens);
-      }
-      await AsyncStorage.setItem(key, JSON.stringify({ ...value, [TOKEN_SLICE]: rest }));
+    setItem(key: string, value: Json): Promise<void> {
+      // redux-persist keeps changing the object it hands over; write what it held now.
+      const snapshot = { ...value };
+      return enqueue(() => write(key, snapshot));
     },
 
-    async removeItem(key: string): Promise<void> {
-      lastSaved = emptyTokens;
-      await Promise.all([AsyncStorage.removeItem(key), saveTokens(emptyTokens)]);
+    removeItem(key: string): Promise<void> {
+      return enqueue(async () => {
+        lastSaved = emptyTokens;
+        await Promise.all([AsyncStorage.removeItem(key), saveTokens(emptyTokens)]);
+      });
     },
   };
 }

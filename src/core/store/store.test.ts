@@ -16,17 +16,35 @@ import {
   setUserDetail,
 } from './userDetailsSlice';
 
+// An in-memory secure store whose writes finish a few turns later, as a real one would.
 jest.mock('expo-secure-store', () => {
   const saved = new Map<string, string>();
+  const later = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const writes = { started: 0 };
   return {
     __saved: saved,
+    __writes: writes,
     getItemAsync: async (key: string) => saved.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void saved.set(key, value),
-    deleteItemAsync: async (key: string) => void saved.delete(key),
+    setItemAsync: async (key: string, value: string) => {
+      writes.started += 1;
+      await later();
+      saved.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      await later();
+      saved.delete(key);
+    },
   };
 });
 
 const secureSaved: Map<string, string> = jest.requireMock('expo-secure-store').__saved;
+const secureWrites: { started: number } = jest.requireMock('expo-secure-store').__writes;
+
+async function nextTurnUntil(done: () => boolean) {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const user = decodeUser({ name: 'Ada', email: 'ada@example.com', can_record_more: false });
 const pending = { isUploading: false, audio: { data: { url: 'file:///a.m4a', duration: 1200 } } };
@@ -150,6 +168,22 @@ describe('persistence', () => {
 
     const second = await startStore();
     expect(second.store.getState().userDetails.token).toBe('');
+  });
+
+  it('keeps the newest state when a token write is still under way', async () => {
+    const first = await startStore();
+    first.store.dispatch(setToken('user-secret'));
+    // Change the slice again while the token write waits on the secure store.
+    const started = secureWrites.started;
+    await nextTurnUntil(() => secureWrites.started > started);
+    first.store.dispatch(setUserDetail(user));
+    await first.persistor.flush();
+    await nextTurnUntil(() => secureSaved.has('quendal.token'));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const second = await startStore();
+    expect(second.store.getState().userDetails.userDetails).toEqual(user);
+    expect(second.store.getState().userDetails.token).toBe('user-secret');
   });
 
   it('starts from the initial values when nothing was saved', async () => {
