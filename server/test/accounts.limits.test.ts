@@ -1,0 +1,91 @@
+import { createSignupCodes, CODE_LIFETIME_MS } from '../src/accounts/signupCodes';
+import { googleKeysFromNetwork, GOOGLE_CERTS_URL } from '../src/accounts/googleKeys';
+import { openDatabase } from '../src/storage/database';
+import { send } from './support/accounts';
+import { startTestServer, type TestServer } from './support/testServer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+describe('rate limit on the account calls', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ authRateLimit: 3 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['/api/auth/check-email', { email: 'a@b.co' }],
+    ['/api/auth/login', { email: 'a@b.co', password: 'password-1' }],
+    ['/api/auth/register', { email: 'bad' }],
+  ])('lets three calls to %s through a minute, then answers 429', async (route, body) => {
+    const answers = [];
+    for (let call = 0; call < 4; call += 1) answers.push(await send(server, 'POST', route, body));
+    expect(answers.slice(0, 3).map((a) => a.status)).not.toContain(429);
+    expect(answers[3].status).toBe(429);
+    expect(answers[3].body.message).toEqual(expect.any(String));
+  });
+
+  it('does not limit the guest-token call or the other routes', async () => {
+    for (let call = 0; call < 5; call += 1) {
+      expect((await send(server, 'POST', '/api/guest')).status).toBe(200);
+    }
+  });
+});
+
+describe('sign-up code lifetime', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-codes-'));
+  });
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['just before ten minutes', CODE_LIFETIME_MS - 1, 'accepted'],
+    ['at ten minutes', CODE_LIFETIME_MS, 'rejected'],
+    ['an hour later', 60 * 60 * 1000, 'rejected'],
+  ])('answers a code used %s: %s', (_case, elapsed, outcome) => {
+    const db = openDatabase(dataDir);
+    try {
+      let now = 1_000_000;
+      const codes = createSignupCodes(db, () => now);
+      const code = codes.issue('timer@example.com');
+      now += elapsed;
+      expect(codes.check('timer@example.com', code)).toBe(outcome);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('Google key cache', () => {
+  const answer = (kid: string, cacheControl?: string) =>
+    new Response(JSON.stringify({ keys: [{ kid, kty: 'RSA', n: 'x', e: 'AQAB' }] }), {
+      headers: cacheControl ? { 'cache-control': cacheControl } : {},
+    });
+
+  it("fetches Google's keys once and keeps them for the max-age Google gives", async () => {
+    let now = 0;
+    const fetched: string[] = [];
+    const keys = googleKeysFromNetwork(async (url) => {
+      fetched.push(String(url));
+      return answer(`k${fetched.length}`, 'public, max-age=600, must-revalidate');
+    }, () => now);
+    const [a, b] = await Promise.all([keys.keys(), keys.keys()]);
+    expect(fetched).toEqual([GOOGLE_CERTS_URL]);
+    expect(a[0].kid).toBe('k1');
+    expect(b[0].kid).toBe('k1');
+    now = 599_000;
+    expect((await keys.keys())[0].kid).toBe('k1');
+    now = 600_000;
+    expect((await keys.keys())[0].kid).toBe('k2');
+  });
+
+  it('tries again after a failed fetch instead of keeping the failure', async () => {
+    let fail = true;
+    const keys = googleKeysFromNetwork(async () => (fail ? new Response('down', { status: 503 }) : answer('k')));
+    await expect(keys.keys()).rejects.toThrow('503');
+    fail = false;
+    expect((await keys.keys())[0].kid).toBe('k');
+  });
+});
