@@ -8,8 +8,8 @@ import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerRoutes } from './routes';
 import { JobQueue } from './ai/jobs';
-import { createLocalProvider } from './providers/local';
-import type { AiProvider } from './providers/types';
+import { createProvider } from './providers';
+import type { AiProvider, AiWriter } from './providers/types';
 import { RealtimeTree } from './realtime/tree';
 import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
@@ -21,13 +21,14 @@ export interface BuildOptions extends Partial<ServerConfig> {
   mail?: MailPort;
   googleKeys?: GoogleKeys;
   ai?: AiProvider;
+  writer?: AiWriter;
   /** The realtime data to serve; a fresh empty tree when not given. */
   realtime?: RealtimeTree;
 }
 
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logLevel, ai, realtime, mail, googleKeys, ...overrides } = options;
+  const { logLevel, ai, writer, realtime, mail, googleKeys, ...overrides } = options;
   const config = resolveConfig(overrides);
   const app = Fastify({
     logger: {
@@ -47,7 +48,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await jobs.drain();
     db.close();
   });
-  const context: ServerContext = { config, db, ai: ai ?? createLocalProvider(), realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
+  const provider = createProvider(config);
+  const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
 
   registerErrorHandler(app);
   if (config.mode === 'development') {

@@ -20,6 +20,12 @@ const envSchema = z.object({
   SMTP_URL: z.string().default(''),
   MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
   AI_CONCURRENCY: numberFrom(2),
+  AI_BASE_URL: z.string().default(''),
+  AI_API_KEY: z.string().default(''),
+  AI_TRANSCRIBE_MODEL: z.string().default('whisper-1'),
+  AI_CHAT_MODEL: z.string().default('gpt-4o-mini'),
+  AI_SPEECH_MODEL: z.string().default('tts-1'),
+  AI_SPEECH_VOICE: z.string().default('alloy'),
 });
 
 export type ServerMode = 'development' | 'production';
@@ -47,6 +53,13 @@ export interface ServerConfig {
   mailFrom: string;
   /** Background AI jobs run at once. */
   aiConcurrency: number;
+  /** Address of an OpenAI-compatible service (…/v1); empty = the local provider. */
+  aiBaseUrl: string;
+  aiApiKey: string;
+  aiTranscribeModel: string;
+  aiChatModel: string;
+  aiSpeechModel: string;
+  aiSpeechVoice: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -68,6 +81,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
     aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
+    aiBaseUrl: e.AI_BASE_URL,
+    aiApiKey: e.AI_API_KEY,
+    aiTranscribeModel: e.AI_TRANSCRIBE_MODEL,
+    aiChatModel: e.AI_CHAT_MODEL,
+    aiSpeechModel: e.AI_SPEECH_MODEL,
+    aiSpeechVoice: e.AI_SPEECH_VOICE,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { ServerConfig } from './config';
 import type { JobQueue } from './ai/jobs';
-import type { AiProvider } from './providers/types';
+import type { AiProvider, AiWriter } from './providers/types';
 import type { RealtimeTree } from './realtime/tree';
 import type { GoogleKeys } from './accounts/googleKeys';
 import type { MailPort } from './mail/mailPort';
@@ -12,6 +12,8 @@ export interface ServerContext {
   db: Db;
   /** Makes transcripts and titles; the local provider when not given. */
   ai?: AiProvider;
+  /** Writes creations, answers chat questions and speaks answers. */
+  writer?: AiWriter;
   /** The realtime database's data, shared by the `/.ws` channel and the server's own writes. */
   realtime?: RealtimeTree;
   /** Background work (AI creations and answers). */

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
-import type { AiProvider, TranscribeInput } from './types';
+import { createLocalWriter } from './localWriter';
+import type { FullAiProvider, TranscribeInput } from './types';
 
 const maxTitleWords = 6;
 const maxTitleLength = 60;
@@ -33,8 +34,9 @@ export function titleFromTranscript(transcript: string): string {
  * Works without any outside service: it does not recognise speech, and its transcript says so,
  * giving what is known of the audio. Same input, same output.
  */
-export function createLocalProvider(): AiProvider {
+export function createLocalProvider(): FullAiProvider {
   return {
+    ...createLocalWriter(),
     async transcribe(input: TranscribeInput) {
       const file = await fs.stat(input.filePath);
       if (!file.isFile() || file.size === 0) throw new Error('The audio file is empty.');

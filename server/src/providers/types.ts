@@ -1,3 +1,5 @@
+import type { CreationData, CreationType } from '../ai/kinds';
+
 export interface TranscribeInput {
   /** The audio file on disk, stored under a server-chosen name. */
   filePath: string;
@@ -16,3 +18,31 @@ export interface AiProvider {
   /** A short title for a transcript. */
   title(transcript: string): Promise<string>;
 }
+
+/** A note as the writing and answering steps see it. */
+export interface NoteText {
+  title: string;
+  transcript: string;
+  /** ISO 8601. */
+  createdAt: string;
+}
+
+/** Spoken audio made by a provider. */
+export interface SpeechAudio {
+  data: Buffer;
+  mimeType: string;
+  extension: string;
+}
+
+/** The writing side of a provider: creations, answers over notes, speech. */
+export interface AiWriter {
+  /** A creation of `kind` from the notes, shaped by kind; `customPrompt` holds the user's instructions for "custom". */
+  create(kind: CreationType, notes: NoteText[], customPrompt: string): Promise<CreationData>;
+  /** An answer to the question from the notes found for it (best match first; may be empty). */
+  answer(question: string, notes: NoteText[]): Promise<string>;
+  /** The text read aloud. */
+  speak(text: string): Promise<SpeechAudio>;
+}
+
+/** What a configured provider offers: both sides. */
+export type FullAiProvider = AiProvider & AiWriter;
