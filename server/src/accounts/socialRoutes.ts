@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { HttpError, formError } from '../http/errors';
+import { IdTokenError, verifyIdToken, type IdTokenClaims, type TrustedIssuer } from './idTokens';
+import type { SignIn } from './signIn';
+import { createUser, findUserByEmail, isUniqueViolation } from './users';
+
+/** The account a verified Google identity belongs to, made on its first sign-in. */
+function accountFor(context: ServerContext, claims: IdTokenClaims & { email: string }): string {
+  const { db } = context;
+  const photoUrl = typeof claims.picture === 'string' ? claims.picture : undefined;
+  const existing = findUserByEmail(db, claims.email);
+  if (existing) {
+    if (!existing.photo_url && photoUrl) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(photoUrl, existing.id);
+    return existing.id;
+  }
+  try {
+    return createUser(db, { email: claims.email, name: typeof claims.name === 'string' ? claims.name : '', photoUrl }).id;
+  } catch (error) {
+    // A parallel first sign-in made it a moment ago.
+    if (isUniqueViolation(error)) return findUserByEmail(db, claims.email)!.id;
+    throw error;
+  }
+}
+
+export async function socialRoutes(app: FastifyInstance, context: ServerContext, trusted: TrustedIssuer[], signIn: SignIn) {
+  app.get('/api/auth/google/login', async (request) => {
+    const idToken = (request.query as Record<string, unknown>).access_token;
+    if (typeof idToken !== 'string' || !idToken) throw formError({ access_token: ['The access token field is required.'] });
+    let claims: IdTokenClaims;
+    try {
+      claims = await verifyIdToken(idToken, trusted);
+    } catch (error) {
+      if (error instanceof IdTokenError) throw new HttpError(401, 'The Google sign-in could not be verified.');
+      request.log.error({ err: error }, 'Google keys unavailable');
+      throw new HttpError(503, 'Google sign-in is unavailable right now. Please try again.');
+    }
+    const { email } = claims;
+    const verified = claims.email_verified === true || claims.email_verified === 'true';
+    if (typeof email !== 'string' || !email || !verified) {
+      throw new HttpError(401, 'The Google account has no verified e-mail address.');
+    }
+    return signIn(accountFor(context, { ...claims, email }));
+  });
+
+  app.get('/api/auth/apple/login', async () => {
+    throw new HttpError(501, 'Sign in with Apple is not configured on this server.');
+  });
+}
