@@ -214,17 +214,24 @@ describe('development sign-in page', () => {
     expect(await res.text()).toContain('Enter a name and a valid e-mail address.');
   });
 
-  it('issues tokens that a production server does not accept', async () => {
+  it.each([
+    ['a production server', { mode: 'production' as const }],
+    ['another development run', {}],
+  ])('issues tokens that %s does not accept', async (_case, options) => {
     const res = await approve({ ...oauth, name: 'Dev', email: 'dev2@example.com' });
     const idToken = new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1)).get('id_token')!;
-    const production = await startTestServer({
-      mode: 'production',
-      googleClientIds: [CLIENT_ID],
-      googleKeys: { keys: async () => [google.jwk] },
-    });
+    const other = await startTestServer({ ...options, googleClientIds: [CLIENT_ID], googleKeys: { keys: async () => [google.jwk] } });
     try {
-      expect((await send(production, 'GET', `/api/auth/google/login?access_token=${idToken}`)).status).toBe(401);
-      expect((await fetch(`${production.url}/dev/oauth/authorize?${new URLSearchParams(oauth)}`)).status).not.toBe(200);
+      expect((await send(other, 'GET', `/api/auth/google/login?access_token=${idToken}`)).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is not offered by a production server', async () => {
+    const production = await startTestServer({ mode: 'production' });
+    try {
+      expect((await fetch(`${production.url}/dev/oauth/authorize?${new URLSearchParams(oauth)}`)).status).toBe(404);
     } finally {
       await production.close();
     }

@@ -10,24 +10,31 @@ const TOKEN_LIFETIME_S = 60 * 60;
 const APP_SCHEME = 'com.app.quendal:';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** A signing key made fresh for each run: its tokens mean nothing to another server or a later run. */
+/** A signing key made fresh for each run (on first use): its tokens mean nothing to another server or a later run. */
 export function createDevIdentity() {
   const kid = `dev-${newId(6)}`;
-  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const jwk: SigningKey = { ...publicKey.export({ format: 'jwk' }), kid };
+  let pair: { privateKey: crypto.KeyObject; jwk: SigningKey } | undefined;
+  const keyPair = () => {
+    if (!pair) {
+      const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+      pair = { privateKey, jwk: { ...publicKey.export({ format: 'jwk' }), kid } };
+    }
+    return pair;
+  };
   return {
     sign: (claims: { aud: string; email: string; name: string; nonce?: string }) => {
       const iat = Math.floor(Date.now() / 1000);
       const sub = crypto.createHash('sha256').update(claims.email.toLowerCase()).digest('hex').slice(0, 21);
       return signIdToken(
         { iss: DEV_ISSUER, sub, email_verified: true, iat, exp: iat + TOKEN_LIFETIME_S, ...claims },
-        privateKey,
+        keyPair().privateKey,
         kid,
       );
     },
     trust: (audiences: string[]): TrustedIssuer => ({
       issuers: [DEV_ISSUER],
-      keys: async () => [jwk],
+      // Until this run has signed something, no development token can be genuine.
+      keys: async () => (pair ? [pair.jwk] : []),
       // With no client ids configured, any client of this development server may use its page.
       audiences: audiences.length ? audiences : 'any',
     }),
