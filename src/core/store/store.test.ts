@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { decodeRecording, decodeUser } from '../../api/records';
+import type * as MemorySecureStore from '../testing/memorySecureStore';
 import { createAppStore, rootReducer, type RootState } from './createStore';
 import { setHashTags, setTagsFilter } from './hashSlice';
 import { setRecordingList, setTempRecordings } from './recordingStatesSlice';
@@ -16,31 +17,10 @@ import {
   setUserDetail,
 } from './userDetailsSlice';
 
-// An in-memory secure store whose writes finish a few turns later, as a real one would.
-jest.mock('expo-secure-store', () => {
-  const saved = new Map<string, string>();
-  const later = async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  };
-  const writes = { started: 0 };
-  return {
-    __saved: saved,
-    __writes: writes,
-    getItemAsync: async (key: string) => saved.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      writes.started += 1;
-      await later();
-      saved.set(key, value);
-    },
-    deleteItemAsync: async (key: string) => {
-      await later();
-      saved.delete(key);
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
-const secureSaved: Map<string, string> = jest.requireMock('expo-secure-store').__saved;
-const secureWrites: { started: number } = jest.requireMock('expo-secure-store').__writes;
+const { saved: secureSaved, writes: secureWrites } = jest.requireMock<typeof MemorySecureStore>('expo-secure-store');
 
 async function nextTurnUntil(done: () => boolean) {
   while (!done()) await new Promise((resolve) => setImmediate(resolve));
