@@ -56,6 +56,9 @@ export class PipelineWorld {
   run: AppRun;
   private counter = 0;
 
+  /** Told of every change of the recording flag, for views driven by the world. */
+  onRecordingChange: (flag: boolean) => void = () => undefined;
+
   constructor(persisted?: Partial<Persisted>) {
     this.persisted = { ...this.persisted, ...persisted };
     this.run = this.startRun();
@@ -168,6 +171,7 @@ export class PipelineWorld {
       scrollToTop: () => undefined,
       setRecording: (flag) => {
         run.isRecording = flag;
+        if (run.alive) this.onRecordingChange(flag);
       },
       setUploading: (count) => {
         run.uploading = count;
