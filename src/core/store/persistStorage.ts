@@ -41,7 +41,13 @@ export function createPersistStorage() {
     const tokens = { token: asTokenText(token), guestToken: asTokenText(guestToken) };
     if (lastSaved === null || !sameTokens(lastSaved, tokens)) {
       lastSaved = tokens;
-      await saveTokens(tokens);
+      try {
+        await saveTokens(tokens);
+      } catch {
+        // The rest of the state is still saved; the tokens are tried again on the next write.
+        lastSaved = null;
+        console.warn('Could not save the sign-in state to the secure store');
+      }
     }
     await AsyncStorage.setItem(key, JSON.stringify({ ...value, [TOKEN_SLICE]: rest }));
   }

@@ -100,6 +100,7 @@ describe('persistence', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     secureSaved.clear();
+    secureWrites.failNext = 0;
   });
 
   it('restores the saved slices, resets the others and keeps the tokens out of "root"', async () => {
@@ -164,6 +165,22 @@ describe('persistence', () => {
     const second = await startStore();
     expect(second.store.getState().userDetails.userDetails).toEqual(user);
     expect(second.store.getState().userDetails.token).toBe('user-secret');
+  });
+
+  it('still saves the other fields when the secure store fails, and retries the tokens', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await startStore();
+    secureWrites.failNext = 1;
+    first.store.dispatch(setToken('user-secret'));
+    first.store.dispatch(setTempRecordings([pending]));
+    await first.persistor.flush();
+    expect(JSON.parse((await AsyncStorage.getItem('root'))!).recordingStates.tempRecordings).toEqual([pending]);
+    expect(secureSaved.has('quendal.token')).toBe(false);
+
+    first.store.dispatch(setEmail('ada@example.com'));
+    await first.persistor.flush();
+    expect(secureSaved.get('quendal.token')).toBe('user-secret');
+    warn.mockRestore();
   });
 
   it('starts from the initial values when nothing was saved', async () => {
