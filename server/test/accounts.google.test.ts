@@ -94,6 +94,8 @@ describe('Google sign-in', () => {
     ['altered claims', forged],
     ['no signature at all', unsigned],
     ['garbage', () => 'not.a.token'],
+    ['a header that is not an object', () => `${Buffer.from('null').toString('base64url')}.${signed().split('.').slice(1).join('.')}`],
+    ['claims that are a list', () => signIdToken([] as unknown as IdTokenClaims, google.privateKey, google.kid)],
     ['two parts', () => 'abc.def'],
     ['an unverified address', () => signed({ email_verified: false })],
     ['no address', () => signed({ email: undefined })],

@@ -33,9 +33,11 @@ function parseToken(token: string) {
   const parts = token.split('.');
   if (parts.length !== 3) throw new IdTokenError('not a signed token');
   try {
-    const header = decodePart(parts[0]) as { alg?: unknown; kid?: unknown };
-    const claims = decodePart(parts[1]) as IdTokenClaims;
-    if (!claims || typeof claims !== 'object') throw new IdTokenError('no claims');
+    const header = decodePart(parts[0]) as { alg?: unknown; kid?: unknown } | null;
+    const claims = decodePart(parts[1]) as IdTokenClaims | null;
+    if (!header || typeof header !== 'object' || !claims || typeof claims !== 'object') {
+      throw new IdTokenError('not a token header and claims');
+    }
     return { header, claims, signed: `${parts[0]}.${parts[1]}`, signature: Buffer.from(parts[2], 'base64url') };
   } catch (error) {
     throw error instanceof IdTokenError ? error : new IdTokenError('unreadable token');
