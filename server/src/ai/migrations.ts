@@ -41,4 +41,12 @@ export const aiMigrations: Migration[] = [
       CREATE INDEX chat_messages_thread ON chat_messages(thread_id, seq);
     `,
   },
+  {
+    id: 'ai-002',
+    // The key of a message's long-lived audio links; the audio columns hold server-chosen file names.
+    sql: `
+      ALTER TABLE chat_messages ADD COLUMN audio_key TEXT;
+      CREATE UNIQUE INDEX chat_messages_audio_key ON chat_messages(audio_key);
+    `,
+  },
 ];

@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { recordPart } from '../dev/requestLog';
+import { formError, HttpError, notFound } from '../http/errors';
+import { audioDir, audioPath, receiveAudio, removeAudio, type ReceivedAudio } from '../notes/audioFiles';
+import { isAcceptedAudioType } from '../notes/audioFormats';
+import { sendAudio } from '../notes/audioStream';
+import { createAudioSigner } from '../notes/signing';
+import type { SpeechAudio } from '../providers/types';
+import { newId } from '../storage/ids';
+import { messageByAudioKey, type MessageRow } from './chatStore';
+
+export const maxQuestionMs = 20_000;
+const maxQuestionBytes = 10 * 1024 * 1024;
+
+export type AudioSide = 'question' | 'answer';
+
+const mimeByExtension: Record<string, string> = {
+  m4a: 'audio/mp4',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+};
+
+export const mimeOf = (file: string) => mimeByExtension[path.extname(file).slice(1)] ?? 'application/octet-stream';
+
+export interface QuestionAudio {
+  file: string;
+  mimeType: string;
+  durationMs: number;
+}
+
+function parseDuration(text: string | undefined): number {
+  if (text === undefined) throw formError({ duration: ['The duration is required.'] });
+  const value = text.trim();
+  if (!/^\d{1,9}$/.test(value)) throw formError({ duration: ['The duration must be a whole number of milliseconds.'] });
+  const ms = Number(value);
+  if (ms > maxQuestionMs) throw formError({ duration: [`A spoken question is at most ${maxQuestionMs / 1000} seconds long.`] });
+  return ms;
+}
+
+type AudioPart = ReceivedAudio | { kind: 'unsupported-type'; mimetype: string } | undefined;
+
+const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken question is at most ${maxQuestionBytes / (1024 * 1024)} MB.`);
+
+/** Reads a spoken question's form (`audio`, `duration`); nothing is kept unless the whole form is valid. */
+export async function receiveQuestionAudio(context: ServerContext, request: FastifyRequest): Promise<QuestionAudio> {
+  const { config } = context;
+  if (!request.isMultipart()) throw new HttpError(415, 'Send the question as a multipart form with "audio" and "duration".');
+  let audio: AudioPart;
+  let duration: string | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxQuestionBytes } })) {
+      if (part.type === 'file') {
+        recordPart(request, { name: part.fieldname, filename: part.filename, mimetype: part.mimetype });
+        if (part.fieldname !== 'audio' || audio) {
+          part.file.resume();
+        } else if (!isAcceptedAudioType(part.mimetype)) {
+          audio = { kind: 'unsupported-type', mimetype: part.mimetype };
+          part.file.resume();
+        } else {
+          audio = await receiveAudio(config, part.file);
+          if (part.file.truncated) throw tooLarge();
+        }
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        recordPart(request, { name: part.fieldname, value });
+        if (part.fieldname === 'duration') duration = value;
+      }
+    }
+    if (!audio) throw formError({ audio: ['The audio file is required.'] });
+    if (audio.kind === 'unsupported-type') throw new HttpError(415, `Audio of type "${audio.mimetype}" is not supported.`);
+    if (audio.kind === 'not-audio') throw new HttpError(415, 'The file is not audio in a supported format.');
+    if (audio.kind === 'empty') throw formError({ audio: ['The audio file is empty.'] });
+    const durationMs = parseDuration(duration);
+    return { file: audio.file, mimeType: audio.container.mime, durationMs };
+  } catch (error) {
+    if (audio?.kind === 'stored') removeAudio(config, audio.file);
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw error;
+  }
+}
+
+/** Stores a spoken answer under a fresh name in the audio folder. */
+export function storeSpeech(context: ServerContext, speech: SpeechAudio): string {
+  const file = `${newId()}.${speech.extension}`;
+  fs.mkdirSync(audioDir(context.config), { recursive: true });
+  fs.writeFileSync(audioPath(context.config, file), speech.data, { flag: 'wx' });
+  return file;
+}
+
+export const removeChatAudio = (context: ServerContext, files: string[]) => files.forEach((file) => removeAudio(context.config, file));
+
+const origin = (context: ServerContext, request: FastifyRequest) => context.config.publicUrl || `${request.protocol}://${request.host}`;
+
+/** The long-lived link of a message's audio; empty when that side has no audio. */
+export function audioLink(context: ServerContext, request: FastifyRequest, message: MessageRow, side: AudioSide): string {
+  const file = side === 'question' ? message.question_audio : message.answer_audio;
+  if (!file || !message.audio_key) return '';
+  return `${origin(context, request)}/api/chat-audio/${message.audio_key}/${side}`;
+}
+
+const isSide = (side: string): side is AudioSide => side === 'question' || side === 'answer';
+
+/**
+ * The app fetches a message's audio link without a token and plays the address it lands on: the
+ * link's unguessable key is the capability, and it redirects to a short-lived signed file address.
+ */
+export function registerChatAudioRoutes(app: FastifyInstance, context: ServerContext) {
+  const signer = createAudioSigner(context.config);
+  const signedName = (messageId: string, side: AudioSide) => `chat-${side}:${messageId}`;
+
+  app.get('/api/chat-audio/:key/:side', async (request, reply) => {
+    const { key, side } = request.params as { key: string; side: string };
+    const message = isSide(side) ? messageByAudioKey(context, key) : undefined;
+    const file = message && (side === 'question' ? message.question_audio : message.answer_audio);
+    if (!message || !file) throw notFound('Audio not found.');
+    const query = signer.sign(signedName(message.id, side as AudioSide));
+    return reply.redirect(`${origin(context, request)}/api/chat-audio-file/${message.id}/${side}?${query}`, 302);
+  });
+
+  app.get('/api/chat-audio-file/:id/:side', async (request, reply) => {
+    const { id, side } = request.params as { id: string; side: string };
+    const { expires, signature } = request.query as Record<string, unknown>;
+    if (!isSide(side) || !signer.verify(signedName(id, side), expires, signature)) {
+      throw new HttpError(403, 'This audio link is invalid or has expired.');
+    }
+    const message = context.db.prepare('SELECT question_audio, answer_audio FROM chat_messages WHERE id = ?').get(id) as
+      | Pick<MessageRow, 'question_audio' | 'answer_audio'>
+      | undefined;
+    const file = message && (side === 'question' ? message.question_audio : message.answer_audio);
+    if (!file) throw notFound('Audio not found.');
+    return sendAudio(request, reply, audioPath(context.config, file), mimeOf(file));
+  });
+}

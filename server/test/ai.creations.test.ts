@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildApp } from '../src/app';
+import { RealtimeTree } from '../src/realtime/tree';
+import { type Client, newNote, openTestDb, userClient } from './support/notesClient';
+import { startTestServer, type TestServer } from './support/testServer';
+
+const transcripts = {
+  garden: 'The tomatoes need more sun this year. I need to buy compost on Saturday. Remember to call the nursery about roses.',
+  trip: 'We walked along the river all afternoon. Dinner was grilled sardines near the castle.',
+};
+
+const isText = (d: unknown) => typeof d === 'string' && d.length > 0;
+const isTextList = (d: unknown) => Array.isArray(d) && d.length > 0 && d.every(isText);
+
+describe('AI creations over HTTP', () => {
+  let server: TestServer;
+  let tree: RealtimeTree;
+  let client: Client;
+  let garden: string;
+  let trip: string;
+
+  /** Every value the status node of `id` took, in order. */
+  const statusHistory = () => {
+    const history = new Map<string, unknown[]>();
+    const waiters: (() => void)[] = [];
+    tree.subscribe(['processStatuses', 'aicreate'], (changed) => {
+      const id = changed[2];
+      history.set(id, [...(history.get(id) ?? []), tree.get(changed)]);
+      waiters.splice(0).forEach((wake) => wake());
+    });
+    const ready = async (id: string) => {
+      while (!history.get(id)?.includes(1)) await new Promise<void>((wake) => waiters.push(wake));
+      return history.get(id);
+    };
+    return { ready };
+  };
+
+  const noteWith = async (owner: Client, title: string, transcript: string) => {
+    const id = await newNote(owner);
+    await owner.json('PATCH', `/recordings/${id}`, { title, transcript });
+    return id;
+  };
+
+  const creationCount = () => {
+    const db = openTestDb(server);
+    try {
+      return db.prepare('SELECT COUNT(*) FROM creations').pluck().get() as number;
+    } finally {
+      db.close();
+    }
+  };
+
+  beforeAll(async () => {
+    tree = new RealtimeTree();
+    server = await startTestServer({ realtime: tree });
+    client = userClient(server);
+    garden = await noteWith(client, 'Garden plans', transcripts.garden);
+    trip = await noteWith(client, 'Lisbon', transcripts.trip);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['summary', isText],
+    ['points', isTextList],
+    ['todo', isTextList],
+    ['tweet', (d: unknown) => isText(d) && (d as string).length < 280],
+    ['email', (d: unknown) => isText((d as { subject?: unknown }).subject) && isText((d as { body?: unknown }).body)],
+    ['blog', isTextList],
+    ['custom', isText],
+  ])('makes a %s in the background, marks it ready at its node and serves it in its shape', async (type, hasShape) => {
+    const statuses = statusHistory();
+    const { id } = await client.json('POST', '/ai-create/new', {
+      recording_id: [garden, trip],
+      type,
+      payload: { custom_prompt: type === 'custom' ? 'A haiku, please' : '' },
+    });
+    expect(await statuses.ready(id)).toEqual([0, 1]);
+
+    const creation = await client.json('GET', `/ai-create/${id}`);
+    expect(creation).toMatchObject({ id, type, created_at: expect.any(String) });
+    expect(hasShape(creation.content.data)).toBe(true);
+    for (const noteId of [garden, trip]) {
+      const note = await client.json('GET', `/recordings/${noteId}`);
+      expect(note.creations.map((c: { id: string }) => c.id)).toContain(id);
+    }
+  });
+
+  it('takes a single note id and deletes a creation for good', async () => {
+    const statuses = statusHistory();
+    const { id } = await client.json('POST', '/ai-create/new', { recording_id: garden, type: 'summary' });
+    await statuses.ready(id);
+    expect((await client.json('GET', `/ai-create/${id}`)).content.data).toMatch(/^The tomatoes need more sun/);
+
+    expect((await client.request('DELETE', `/ai-create/${id}`)).status).toBe(204);
+    expect((await client.request('GET', `/ai-create/${id}`)).status).toBe(404);
+    const note = await client.json('GET', `/recordings/${garden}`);
+    expect(note.creations.map((c: { id: string }) => c.id)).not.toContain(id);
+  });
+
+  it.each([
+    ['an unknown kind', () => ({ recording_id: garden, type: 'poem' }), 'type'],
+    ['a missing kind', () => ({ recording_id: garden }), 'type'],
+    ['no notes', () => ({ recording_id: [], type: 'summary' }), 'recording_id'],
+    ['a note id that does not exist', () => ({ recording_id: [garden, 'nope'], type: 'summary' }), 'recording_id'],
+    ['an empty custom prompt', () => ({ recording_id: garden, type: 'custom', payload: { custom_prompt: '  ' } }), 'payload.custom_prompt'],
+    ['a custom kind without payload', () => ({ recording_id: garden, type: 'custom' }), 'payload.custom_prompt'],
+  ])('refuses %s with 422 and stores nothing', async (_case, body, field) => {
+    const before = creationCount();
+    const res = await client.request('POST', '/ai-create/new', body());
+    expect(res.status).toBe(422);
+    expect((await res.json()).errors).toHaveProperty([field]);
+    expect(creationCount()).toBe(before);
+  });
+
+  it("keeps another user's notes and creations out of reach", async () => {
+    const stranger = userClient(server);
+    const theirs = await noteWith(stranger, 'Private', 'Nothing for you here.');
+    const before = creationCount();
+    const res = await client.request('POST', '/ai-create/new', { recording_id: [garden, theirs], type: 'summary' });
+    expect(res.status).toBe(422);
+    expect(creationCount()).toBe(before);
+
+    const statuses = statusHistory();
+    const { id } = await stranger.json('POST', '/ai-create/new', { recording_id: theirs, type: 'tweet' });
+    await statuses.ready(id);
+    expect((await client.request('GET', `/ai-create/${id}`)).status).toBe(404);
+    expect((await client.request('DELETE', `/ai-create/${id}`)).status).toBe(404);
+    expect((await stranger.request('GET', `/ai-create/${id}`)).status).toBe(200);
+  });
+});
+
+describe('creations after a restart', () => {
+  it('marks creations that were still being written as failed', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-restart-'));
+    const options = { dataDir, mode: 'development' as const, webDir: path.join(dataDir, 'web') };
+    const withDb = <T>(use: (db: Database.Database) => T) => {
+      const db = new Database(path.join(dataDir, 'quendal.sqlite'));
+      try {
+        return use(db);
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await buildApp(options)).close();
+      withDb((db) => {
+        db.prepare("INSERT INTO users (id, name, created_at) VALUES ('u1', '', '2026-01-01')").run();
+        db.prepare("INSERT INTO creations (id, owner_id, type, status, created_at) VALUES ('c1', 'u1', 'summary', 'pending', '2026-01-01')").run();
+      });
+
+      const restarted = await buildApp(options);
+      expect(withDb((db) => db.prepare("SELECT status FROM creations WHERE id = 'c1'").pluck().get())).toBe('failed');
+      await restarted.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
