@@ -1,6 +1,6 @@
 import { createSmtpMail } from '../src/mail/smtp';
 import { send } from './support/accounts';
-import { startFakeSmtp } from './support/accountsSmtp';
+import { selfSignedCertificate, startFakeSmtp } from './support/accountsSmtp';
 import { startTestServer } from './support/testServer';
 
 describe('SMTP mail', () => {
@@ -21,6 +21,35 @@ describe('SMTP mail', () => {
     expect(message.data).toContain('To: ada@example.com\r\n');
     expect(message.data).toContain(`Subject: =?UTF-8?B?${Buffer.from('Grüße').toString('base64')}?=\r\n`);
     expect(message.data).toContain('\r\n\r\nline one\r\n..starts with a dot\r\nlast');
+  });
+
+  it('upgrades to TLS when the relay offers STARTTLS, before sending credentials', async () => {
+    const certificate = selfSignedCertificate();
+    const secureRelay = await startFakeSmtp({ tls: certificate });
+    try {
+      const mail = createSmtpMail({
+        url: `smtp://user:secret@127.0.0.1:${secureRelay.port}`,
+        from: 'q@quendal.test',
+        tlsOptions: { ca: certificate.cert },
+      });
+      await mail.send({ to: 'tls@example.com', subject: 'Secure', text: 'over tls' });
+      expect(secureRelay.received).toEqual([
+        expect.objectContaining({ secure: true, auth: '\0user\0secret', to: ['RCPT TO:<tls@example.com>'] }),
+      ]);
+    } finally {
+      await secureRelay.close();
+    }
+  });
+
+  it('refuses a relay whose certificate it cannot trust', async () => {
+    const secureRelay = await startFakeSmtp({ tls: selfSignedCertificate() });
+    try {
+      const mail = createSmtpMail({ url: `smtp://user:secret@127.0.0.1:${secureRelay.port}`, from: 'q@quendal.test' });
+      await expect(mail.send({ to: 'tls@example.com', subject: 's', text: 't' })).rejects.toThrow();
+      expect(secureRelay.received).toEqual([]);
+    } finally {
+      await secureRelay.close();
+    }
   });
 
   it('fails when the relay refuses the recipient', async () => {
