@@ -21,6 +21,7 @@ export type TypewriterTextProps = {
   continueGenerating?: boolean;
   /** Accepted for callers that pass it; the pace is fixed. */
   delay?: number;
+  testID?: string;
 };
 
 export function TypewriterText({
@@ -29,6 +30,7 @@ export function TypewriterText({
   triggerAnimation = 0,
   disableGenerating,
   continueGenerating = true,
+  testID,
 }: TypewriterTextProps) {
   const revealing = triggerAnimation === 2 && message !== '' && continueGenerating;
   // A new run for every change of the text or of whether it reveals: a change restarts the reveal.
@@ -58,7 +60,11 @@ export function TypewriterText({
   const shown = !revealing ? message : progress.run === run ? message.slice(0, progress.count) : '';
 
   if (containsTag(shown)) {
-    return <HtmlText html={shown} contentWidth={screenWidth - 32} style={{ marginTop: 8 }} />;
+    return <HtmlText html={shown} contentWidth={screenWidth - 32} style={{ marginTop: 8 }} testID={testID && `${testID}-html`} />;
   }
-  return <Text style={style}>{shown}</Text>;
+  return (
+    <Text style={style} testID={testID}>
+      {shown}
+    </Text>
+  );
 }

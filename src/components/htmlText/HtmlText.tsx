@@ -99,11 +99,12 @@ type Props = {
   contentWidth?: number;
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-export function HtmlText({ html, contentWidth, textStyle, style }: Props) {
+export function HtmlText({ html, contentWidth, textStyle, style, testID }: Props) {
   return (
-    <View style={[contentWidth !== undefined && { width: contentWidth }, style]}>
+    <View testID={testID} style={[contentWidth !== undefined && { width: contentWidth }, style]}>
       {blocks(parseHtml(html), [styles.text, textStyle])}
     </View>
   );

@@ -1,0 +1,63 @@
+import { screen } from '@testing-library/react-native';
+
+import { store } from '../../../core/store';
+import { setToken } from '../../../core/store/userDetailsSlice';
+import { pendingNote, renderCard, serverNote } from './cardWorld';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
+
+const TRANSCRIBING = 'Creating transcript from your voice';
+const ERROR = 'There was an error generating your transcript.';
+const OFFLINE = 'Synced and transcribed when you’re back online.';
+
+type Row = {
+  state: string;
+  note: Parameters<typeof renderCard>[0];
+  shows: string[];
+  hides: string[];
+  actions: 'none' | 'responding' | 'waiting';
+  retry: boolean;
+};
+
+const missingTranscript = serverNote();
+delete (missingTranscript as Partial<typeof missingTranscript>).transcript;
+const missingTranscriptTitled = serverNote({ title: 'Old title' });
+delete (missingTranscriptTitled as Partial<typeof missingTranscriptTitled>).transcript;
+
+const rows: Row[] = [
+  { state: 'uploading', note: pendingNote(true), shows: ['Uploading your audio'], hides: [OFFLINE, 'New recording (01:05)'], actions: 'none', retry: false },
+  { state: 'waiting for the network', note: pendingNote(false, 65_000), shows: ['New recording (01:05)', OFFLINE], hides: ['Uploading your audio'], actions: 'none', retry: false },
+  { state: 'waiting, an hour wraps', note: pendingNote(false, 3_725_000), shows: ['New recording (02:05)'], hides: [], actions: 'none', retry: false },
+  { state: 'transcribing', note: serverNote({ transcript: '' }), shows: [TRANSCRIBING], hides: [ERROR], actions: 'waiting', retry: false },
+  { state: 'titling', note: serverNote({ transcript: 'Words so far  \n' }), shows: ['Creating title from your voice', 'Words so far'], hides: [TRANSCRIBING], actions: 'responding', retry: false },
+  { state: 'ready', note: serverNote({ title: 'A title', transcript: 'The words' }), shows: ['A title', 'The words'], hides: [TRANSCRIBING], actions: 'responding', retry: false },
+  { state: 'transcribing again', note: serverNote({ title: 'A title', transcript: '' }), shows: ['A title', TRANSCRIBING], hides: [], actions: 'waiting', retry: false },
+  { state: 'failed', note: serverNote({ transcript: null }), shows: [ERROR], hides: [TRANSCRIBING], actions: 'none', retry: true },
+  { state: 'failed, titled', note: serverNote({ title: 'A title', transcript: null }), shows: ['A title', TRANSCRIBING], hides: [ERROR], actions: 'none', retry: true },
+  { state: 'transcript field missing', note: missingTranscript, shows: [TRANSCRIBING], hides: [ERROR], actions: 'none', retry: true },
+  { state: 'transcript field missing, titled', note: missingTranscriptTitled, shows: ['Old title', TRANSCRIBING], hides: [ERROR], actions: 'none', retry: true },
+];
+
+describe('note card display states', () => {
+  beforeAll(() => {
+    store.dispatch(setToken('signed-in'));
+  });
+
+  it.each(rows)('$state', ({ note, shows, hides, actions, retry }) => {
+    renderCard(note);
+    for (const text of shows) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hides) expect(screen.queryByText(text)).toBeNull();
+
+    const more = screen.queryByLabelText('More');
+    if (actions === 'none') {
+      expect(more).toBeNull();
+      expect(screen.queryByLabelText('Edit')).toBeNull();
+    } else {
+      expect(more).toBeOnTheScreen();
+      expect(screen.getByLabelText('Edit')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: actions === 'waiting' }));
+      expect(screen.getByLabelText('Create')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: actions === 'waiting' }));
+    }
+    expect(screen.queryByText('Retry') !== null).toBe(retry);
+  });
+});
