@@ -146,6 +146,14 @@ describe('sign-up, sign-in and the e-mail check', () => {
       expect((await send(server, 'POST', '/api/auth/check-email', { email })).body.exists).toBe(false);
     });
 
+    it('takes a null code as the first step, as the app sends it', async () => {
+      const email = 'null-code@example.com';
+      const res = await withCode(email, null);
+      expect(res.status).toBe(200);
+      expect(res.body).not.toHaveProperty('authorisation');
+      expect(await latestCode(server, email)).toMatch(/^\d{6}$/);
+    });
+
     it('refuses a code that was never requested', async () => {
       expect((await withCode('never-asked@example.com', '123456')).status).toBe(422);
     });
