@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { audioSamples, type Client, guestClient, newNote, openTestDb, upload, userClient } from './support/notesClient';
+import { audioSamples, type Client, guestClient, newNote, upload, userClient } from './support/notesClient';
 import { startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -111,7 +111,7 @@ describe.each([
 });
 
 describe('paging', () => {
-  it.each([
+  it.each<[number, [number, number | null][]]>([
     [0, [[0, null]]],
     [20, [[20, null]]],
     [21, [[20, 2], [1, null]]],

@@ -89,7 +89,7 @@ export function uploadForm({ audio, duration, durationFirst }: UploadForm): Form
   const form = new FormData();
   const addDuration = () => duration !== undefined && form.append('duration', duration);
   if (durationFirst) addDuration();
-  if (audio) form.append('audio', new Blob([audio.data], { type: audio.type }), audio.name ?? 'note.m4a');
+  if (audio) form.append('audio', new Blob([new Uint8Array(audio.data)], { type: audio.type }), audio.name ?? 'note.m4a');
   if (!durationFirst) addDuration();
   return form;
 }
