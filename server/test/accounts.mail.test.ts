@@ -41,6 +41,22 @@ describe('SMTP mail', () => {
     }
   });
 
+  it('speaks TLS from the start to an smtps relay', async () => {
+    const certificate = selfSignedCertificate();
+    const secureRelay = await startFakeSmtp({ tls: certificate, implicitTls: true });
+    try {
+      const mail = createSmtpMail({
+        url: `smtps://127.0.0.1:${secureRelay.port}`,
+        from: 'q@quendal.test',
+        tlsOptions: { ca: certificate.cert },
+      });
+      await mail.send({ to: 'smtps@example.com', subject: 'Secure', text: 'over tls' });
+      expect(secureRelay.received).toEqual([expect.objectContaining({ secure: true, to: ['RCPT TO:<smtps@example.com>'] })]);
+    } finally {
+      await secureRelay.close();
+    }
+  });
+
   it('refuses a relay whose certificate it cannot trust', async () => {
     const secureRelay = await startFakeSmtp({ tls: selfSignedCertificate() });
     try {

@@ -81,12 +81,15 @@ const encodedSubject = (subject: string) =>
 
 const addressOf = (from: string) => /<([^>]+)>/.exec(from)?.[1] ?? from;
 
+// SNI carries host names only, never addresses.
+const serverName = (url: URL) => (net.isIP(url.hostname) ? {} : { servername: url.hostname });
+
 function connect(url: URL, tlsOptions: tls.ConnectionOptions | undefined): Promise<net.Socket> {
   const secure = url.protocol === 'smtps:';
   const port = Number(url.port) || (secure ? 465 : 587);
   return new Promise((resolve, reject) => {
     const socket = secure
-      ? tls.connect({ host: url.hostname, port, servername: url.hostname, ...tlsOptions }, () => resolve(socket))
+      ? tls.connect({ host: url.hostname, port, ...serverName(url), ...tlsOptions }, () => resolve(socket))
       : net.connect({ host: url.hostname, port }, () => resolve(socket));
     socket.once('error', reject);
   });
@@ -114,7 +117,7 @@ export function createSmtpMail(settings: SmtpSettings): MailPort {
         let hello = await expect('EHLO quendal', 250);
         if (url.protocol === 'smtp:' && hello.lines.some((line) => /^STARTTLS\b/i.test(line))) {
           await expect('STARTTLS', 220);
-          const secured = tls.connect({ socket, servername: url.hostname, ...settings.tlsOptions });
+          const secured = tls.connect({ socket, ...serverName(url), ...settings.tlsOptions });
           replies.switchTo(secured);
           socket = secured;
           await new Promise<void>((resolve, reject) => {

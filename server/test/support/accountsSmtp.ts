@@ -31,15 +31,17 @@ export interface ReceivedMail {
 
 /**
  * A tiny SMTP server for tests: takes every message (or refuses recipients it is told to) and keeps it.
- * Given a certificate it offers STARTTLS.
+ * Given a certificate it offers STARTTLS, or with `implicitTls` speaks TLS from the first byte.
  */
-export async function startFakeSmtp(options: { refuseRecipient?: string; tls?: { key: string; cert: string } } = {}) {
+export async function startFakeSmtp(
+  options: { refuseRecipient?: string; tls?: { key: string; cert: string }; implicitTls?: boolean } = {},
+) {
   const received: ReceivedMail[] = [];
-  const server = net.createServer((plain) => {
+  const onConnection = (plain: net.Socket) => {
     let socket: net.Socket = plain;
     let buffer = '';
     let inData = false;
-    let current: ReceivedMail = { secure: false, from: '', to: [], data: '' };
+    let current: ReceivedMail = { secure: Boolean(options.implicitTls), from: '', to: [], data: '' };
     const reply = (line: string) => socket.write(`${line}\r\n`);
     reply('220 fake.smtp ready');
     const onData = (chunk: Buffer) => {
@@ -95,7 +97,9 @@ export async function startFakeSmtp(options: { refuseRecipient?: string; tls?: {
       }
     };
     plain.on('data', onData);
-  });
+  };
+  const server =
+    options.implicitTls && options.tls ? tls.createServer(options.tls, onConnection) : net.createServer(onConnection);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as net.AddressInfo).port;
   return {
