@@ -117,7 +117,7 @@ export function createSmtpMail(settings: SmtpSettings): MailPort {
         let hello = await expect('EHLO quendal', 250);
         if (url.protocol === 'smtp:' && hello.lines.some((line) => /^STARTTLS\b/i.test(line))) {
           await expect('STARTTLS', 220);
-          const secured = tls.connect({ socket, ...serverName(url), ...settings.tlsOptions });
+          const secured = tls.connect({ socket, host: url.hostname, ...serverName(url), ...settings.tlsOptions });
           replies.switchTo(secured);
           socket = secured;
           await new Promise<void>((resolve, reject) => {
