@@ -136,10 +136,10 @@ describe('creations after a restart', () => {
   it('marks creations that were still being written as failed', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-restart-'));
     const options = { dataDir, mode: 'development' as const, webDir: path.join(dataDir, 'web') };
-    const withDb = <T>(use: (db: Database.Database) => T) => {
+    const withDb = <T>(query: (db: Database.Database) => T) => {
       const db = new Database(path.join(dataDir, 'quendal.sqlite'));
       try {
-        return use(db);
+        return query(db);
       } finally {
         db.close();
       }
