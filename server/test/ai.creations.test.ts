@@ -94,7 +94,9 @@ describe('AI creations over HTTP', () => {
     await statuses.ready(id);
     expect((await client.json('GET', `/ai-create/${id}`)).content.data).toMatch(/^The tomatoes need more sun/);
 
+    expect(tree.get(['processStatuses', 'aicreate', id])).toBe(1);
     expect((await client.request('DELETE', `/ai-create/${id}`)).status).toBe(204);
+    expect(tree.get(['processStatuses', 'aicreate', id])).toBeNull();
     expect((await client.request('GET', `/ai-create/${id}`)).status).toBe(404);
     const note = await client.json('GET', `/recordings/${garden}`);
     expect(note.creations.map((c: { id: string }) => c.id)).not.toContain(id);

@@ -170,6 +170,16 @@ describe('realtime channel wire protocol', () => {
     expect(answerOf(await client.request('g', { p: 'big' })).d).toBe(text);
   });
 
+  it('closes a connection whose pieces add up to more than a message may hold', async () => {
+    const client = await open();
+    await client.next();
+    const closed = new Promise<number>((resolve) => client.socket.once('close', resolve));
+    client.socket.send('2');
+    client.socket.send('x'.repeat(9 * 1024 * 1024));
+    client.socket.send('x'.repeat(9 * 1024 * 1024));
+    expect(await closed).toBe(1009);
+  });
+
   it('shuts a connection for another namespace down with a reason', async () => {
     const client = await open('someone-else');
     expect((await client.next()).d.t).toBe('h');

@@ -81,7 +81,9 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
   });
 
   scope.delete('/ai-create/:id', async (request, reply) => {
-    if (!deleteCreation(context, request.owner.id, (request.params as { id: string }).id)) throw notFound('Creation not found.');
+    const { id } = request.params as { id: string };
+    if (!deleteCreation(context, request.owner.id, id)) throw notFound('Creation not found.');
+    services.realtime.set(statusPath(id), null);
     return reply.code(204).send();
   });
 }

@@ -24,7 +24,7 @@ export async function registerRealtimeRoutes(app: FastifyInstance, context: Serv
       return;
     }
     socket.on('message', (data: Buffer, isBinary: boolean) => {
-      if (!isBinary) session.receive(data.toString('utf8'));
+      if (!isBinary && !session.receive(data.toString('utf8'))) socket.close(1009, 'Message too large');
     });
     socket.on('close', () => session.close());
   });

@@ -9,6 +9,9 @@ interface Request {
 
 type Answer = { s: 'ok'; d: unknown } | { s: string; d: string };
 
+// Far above anything the app writes; bounds the memory one connection can hold while joining pieces.
+const maxMessageLength = 16 * 1024 * 1024;
+
 const ok = (d: unknown = ''): Answer => ({ s: 'ok', d });
 const failure = (s: string, d: string): Answer => ({ s, d });
 
@@ -25,6 +28,7 @@ export class RealtimeSession {
   private readonly listens = new Map<string, () => void>();
   private pieces: string[] | null = null;
   private expectedPieces = 0;
+  private piecesLength = 0;
 
   constructor(
     private readonly tree: RealtimeTree,
@@ -41,25 +45,33 @@ export class RealtimeSession {
     this.sendMessage({ t: 'c', d: { t: 's', d: reason } });
   }
 
-  receive(frame: string) {
+  /** False when the client sent more than one message may hold; the caller then closes the connection. */
+  receive(frame: string): boolean {
     if (this.pieces) {
       this.pieces.push(frame);
-      if (this.pieces.length < this.expectedPieces) return;
+      this.piecesLength += frame.length;
+      if (this.piecesLength > maxMessageLength) {
+        this.warn('realtime: closed a connection whose message was too large');
+        return false;
+      }
+      if (this.pieces.length < this.expectedPieces) return true;
       const whole = this.pieces.join('');
       this.pieces = null;
       this.handle(whole);
-      return;
+      return true;
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
       // "0" is the client's keep-alive; any other bare number announces a message split in pieces.
       if (count > 0) {
         this.pieces = [];
+        this.piecesLength = 0;
         this.expectedPieces = count;
       }
-      return;
+      return true;
     }
     this.handle(frame);
+    return true;
   }
 
   close() {
