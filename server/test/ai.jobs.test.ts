@@ -1,0 +1,41 @@
+import { JobQueue } from '../src/ai/jobs';
+
+const deferred = () => {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('job queue', () => {
+  it('runs at most its concurrency at once, in order, and keeps going after a failure', async () => {
+    const errors: unknown[] = [];
+    const queue = new JobQueue(2, (error) => errors.push(error));
+    const gates = [deferred(), deferred(), deferred(), deferred()];
+    const started: number[] = [];
+    gates.forEach((gate, i) => queue.enqueue(() => (started.push(i), gate.promise)));
+
+    await settle();
+    expect(started).toEqual([0, 1]);
+    gates[1].reject(new Error('provider down'));
+    await settle();
+    expect(started).toEqual([0, 1, 2]);
+    gates[0].resolve();
+    await settle();
+    expect(started).toEqual([0, 1, 2, 3]);
+
+    let drained = false;
+    const drain = queue.drain().then(() => (drained = true));
+    gates[2].resolve();
+    await settle();
+    expect(drained).toBe(false);
+    gates[3].resolve();
+    await drain;
+    expect(errors).toEqual([new Error('provider down')]);
+  });
+});
