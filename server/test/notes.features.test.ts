@@ -1,3 +1,4 @@
+import { ownerToken } from '../src/notes/searchIndex';
 import { createAudioSigner } from '../src/notes/signing';
 import type { AiProvider } from '../src/providers/types';
 import { audioSamples, type Client, newNote, openTestDb, upload, userClient } from './support/notesClient';
@@ -136,6 +137,11 @@ describe('search', () => {
     const res = await client.request('GET', `/search?query=${encodeURIComponent(query)}`);
     expect(res.status).toBe(200);
     expect(Array.isArray(await res.json())).toBe(true);
+  });
+
+  it('matches words in the note\'s text only, never its owner', async () => {
+    expect(await search(ownerToken(client.ownerId))).toEqual([]);
+    expect(await search('owner')).toEqual([]);
   });
 
   it('does not let a column prefix narrow the search', async () => {

@@ -36,4 +36,19 @@ export const notesMigrations: Migration[] = [
       CREATE INDEX search_history_owner ON search_history(owner_id, seq);
     `,
   },
+  {
+    // The owner goes into the index too, so a search only ever walks that owner's entries.
+    id: 'notes-002',
+    sql: `
+      DROP TABLE recordings_fts;
+      CREATE VIRTUAL TABLE recordings_fts USING fts5(
+        title, transcript, tags, owner, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+      );
+      INSERT INTO recordings_fts (rowid, title, transcript, tags, owner)
+      SELECT r.seq, r.title, COALESCE(r.transcript, ''),
+             COALESCE((SELECT group_concat(name, ' ') FROM recording_tags WHERE recording_seq = r.seq), ''),
+             lower(hex(r.owner_id))
+        FROM recordings r;
+    `,
+  },
 ];

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { indexNote } from './searchIndex';
 
 const keptSearches = 20;
 
@@ -8,7 +9,9 @@ const keptSearches = 20;
  */
 export function moveNotes(context: ServerContext, fromOwnerId: string, toOwnerId: string): void {
   const { db } = context;
+  const moved = db.prepare('SELECT seq FROM recordings WHERE owner_id = ?').all(fromOwnerId) as { seq: number }[];
   db.prepare('UPDATE recordings SET owner_id = ? WHERE owner_id = ?').run(toOwnerId, fromOwnerId);
+  for (const { seq } of moved) indexNote(context, seq);
   db.prepare('UPDATE search_history SET owner_id = ? WHERE owner_id = ?').run(toOwnerId, fromOwnerId);
   trimSearchHistory(context, toOwnerId);
 }

@@ -5,9 +5,10 @@ export function indexNote(context: ServerContext, seq: number) {
   const { db } = context;
   db.prepare('DELETE FROM recordings_fts WHERE rowid = ?').run(seq);
   db.prepare(
-    `INSERT INTO recordings_fts (rowid, title, transcript, tags)
+    `INSERT INTO recordings_fts (rowid, title, transcript, tags, owner)
      SELECT r.seq, r.title, COALESCE(r.transcript, ''),
-            COALESCE((SELECT group_concat(name, ' ') FROM recording_tags WHERE recording_seq = r.seq), '')
+            COALESCE((SELECT group_concat(name, ' ') FROM recording_tags WHERE recording_seq = r.seq), ''),
+            lower(hex(r.owner_id))
        FROM recordings r WHERE r.seq = ?`,
   ).run(seq);
 }
@@ -17,6 +18,13 @@ export function unindexNote(context: ServerContext, seq: number) {
 }
 
 const maxTerms = 32;
+
+/** The owner as one index token: hex keeps ids that differ only in case apart. */
+export const ownerToken = (ownerId: string) => Buffer.from(ownerId, 'utf8').toString('hex');
+
+/** Limits a match expression to one owner's notes, its terms matched in the note's own text only. */
+export const forOwner = (ownerId: string, expression: string) =>
+  `owner : "${ownerToken(ownerId)}" AND {title transcript tags} : (${expression})`;
 
 /** The words of a text as the index's tokenizer sees them: runs of letters, digits and marks. */
 export const wordsOf = (text: string) => text.match(/[\p{L}\p{N}\p{M}\p{Co}]+/gu) ?? [];
