@@ -11,6 +11,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { RealtimeTree } from '../src/realtime/tree';
+import { newNote, userClient } from './support/notesClient';
 import { startTestServer, type TestServer } from './support/testServer';
 
 /** Everything one `onValue` subscription reported, with a way to wait for a given report. */
@@ -93,6 +94,20 @@ describe('realtime channel with the firebase SDK', () => {
 
     await set(ref(db, 'big/client'), fromClient);
     expect(tree.get('big/client')).toBe(fromClient);
+  });
+
+  it('lets the app learn through its listener that a creation asked for over HTTP is ready', async () => {
+    const client = userClient(server);
+    const note = await newNote(client);
+    await client.json('PATCH', `/recordings/${note}`, { title: 'Plans', transcript: 'Paint the fence on Sunday.' });
+    const { id } = await client.json('POST', '/ai-create/new', { recording_id: note, type: 'summary' });
+
+    const db = connect();
+    const status = watch(db, `processStatuses/aicreate/${id}`);
+    await status.untilSeen(1);
+    expect((await client.json('GET', `/ai-create/${id}`)).content.data).toBe('Paint the fence on Sunday.');
+    await remove(ref(db, `processStatuses/aicreate/${id}`));
+    expect(await status.until(2)).toEqual([1, 'missing']);
   });
 
   // Real time on purpose: the SDK drops a connection that stays silent for 30 s, so this is the only
