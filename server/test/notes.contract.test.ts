@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { audioSamples, type Client, guestClient, newNote, upload, userClient } from './support/notesClient';
+import { audioSamples, type Client, guestClient, newNote, openTestDb, upload, userClient } from './support/notesClient';
 import { startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -163,5 +163,68 @@ describe('tag filter', () => {
     await client.json('PATCH', `/recordings/${tagged}`, { tags: [tag, 'other'] });
     const body = await client.json('GET', `/recordings?page=1&tags[]=${encodeURIComponent(tag)}`);
     expect(body.data.map((n: { id: string }) => n.id)).toEqual([tagged]);
+  });
+});
+
+describe('upload form in the development request log', () => {
+  it('notes each part the server read, in order', async () => {
+    const client = userClient(server);
+    await fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
+    await upload(client, { audio: { data: audioSamples.m4a, type: 'audio/m4a', name: 'abc.m4a' }, duration: '12000' });
+    const log = await (await fetch(`${server.url}/dev/requests`)).json();
+    expect(log.find((entry: { method: string }) => entry.method === 'POST').parts).toEqual([
+      { name: 'audio', filename: 'abc.m4a', mimetype: 'audio/m4a' },
+      { name: 'duration', value: '12000' },
+    ]);
+  });
+});
+
+describe('creations of a note', () => {
+  function addCreation(ownerId: string, id: string, recordingIds: string[], status = 'ready') {
+    const db = openTestDb(server);
+    try {
+      db.prepare('INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        id,
+        ownerId,
+        'summary',
+        JSON.stringify('In short.'),
+        status,
+        '2026-01-01T00:00:00.000Z',
+      );
+      const link = db.prepare('INSERT INTO creation_recordings (creation_id, recording_id, position) VALUES (?, ?, ?)');
+      recordingIds.forEach((recordingId, position) => link.run(id, recordingId, position));
+    } finally {
+      db.close();
+    }
+  }
+  const creationIds = () => {
+    const db = openTestDb(server);
+    try {
+      return (db.prepare('SELECT id FROM creations ORDER BY id').all() as { id: string }[]).map((row) => row.id);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('answers the finished creations with the note, in lists and alone', async () => {
+    const client = userClient(server);
+    const id = await newNote(client);
+    addCreation(client.ownerId, 'c-ready', [id]);
+    addCreation(client.ownerId, 'c-pending', [id], 'pending');
+    const expected = [{ id: 'c-ready', type: 'summary', created_at: '2026-01-01T00:00:00.000Z', content: { data: 'In short.' }, status: 'ready' }];
+    expect((await client.json('GET', `/recordings/${id}`)).creations).toEqual(expected);
+    expect((await client.json('GET', '/recordings?page=1')).data[0].creations).toEqual(expected);
+  });
+
+  it('deletes the creations made from the deleted note alone, keeping those that other notes share', async () => {
+    const client = userClient(server);
+    const first = await newNote(client);
+    const second = await newNote(client);
+    addCreation(client.ownerId, 'only-first', [first]);
+    addCreation(client.ownerId, 'shared', [first, second]);
+    await client.request('DELETE', `/recordings/${first}`);
+    expect(creationIds()).not.toContain('only-first');
+    expect(creationIds()).toContain('shared');
+    expect((await client.json('GET', `/recordings/${second}`)).creations.map((c: { id: string }) => c.id)).toEqual(['shared']);
   });
 });
