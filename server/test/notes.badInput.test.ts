@@ -46,6 +46,24 @@ describe('uploads that are refused', () => {
     expect(stored(client)).toEqual({ notes: 0, files: before });
   });
 
+  const filePart = (name: string) =>
+    `--xyz\r\nContent-Disposition: form-data; name="audio"; filename="${name}"\r\nContent-Type: audio/m4a\r\n\r\n${audioSamples.m4a.toString('latin1')}\r\n`;
+  const durationPart = '--xyz\r\nContent-Disposition: form-data; name="duration"\r\n\r\n1000\r\n';
+  it.each<[string, string, string, number, RegExp]>([
+    ['a form without a boundary', 'multipart/form-data', '--xyz\r\n', 400, /malformed/],
+    ['a form cut off inside the audio', 'multipart/form-data; boundary=xyz', filePart('a.m4a').slice(0, -2), 400, /malformed/],
+    ['a form that is not multipart inside', 'multipart/form-data; boundary=xyz', 'just some text', 422, /audio file is required/],
+    ['two audio files', 'multipart/form-data; boundary=xyz', `${filePart('a.m4a')}${filePart('b.m4a')}${durationPart}--xyz--\r\n`, 422, /one audio file/],
+    ['a form with very many fields', 'multipart/form-data; boundary=xyz', `${durationPart.repeat(30)}--xyz--\r\n`, 413, /too many parts/],
+  ])('%s: answers with a clear 4xx and stores nothing', async (_case, type, body, status, message) => {
+    const client = userClient(server);
+    const before = stored(client).files;
+    const res = await fetch(client.url('/recordings'), { method: 'POST', headers: { ...client.headers, 'content-type': type }, body });
+    expect(res.status).toBe(status);
+    expect((await res.json()).message).toMatch(message);
+    expect(stored(client)).toEqual({ notes: 0, files: before });
+  });
+
   it('refuses a body that is not a form', async () => {
     const client = userClient(server);
     const res = await client.request('POST', '/recordings', { audio: 'x', duration: 1000 });

@@ -15,8 +15,17 @@ const limitReached = () =>
 const tooLarge = (config: ServerContext['config']) =>
   new HttpError(413, `The audio file is too large: at most ${Math.floor(config.maxUploadBytes / (1024 * 1024))} MB are accepted.`);
 
-const isFileTooLarge = (error: unknown) =>
-  error instanceof Error && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+/** What a failure while reading the form means for the sender; storage failures stay server errors. */
+function formFailure(error: unknown, config: ServerContext['config']): unknown {
+  if (!(error instanceof Error) || error instanceof HttpError) return error;
+  const { code, statusCode, syscall } = error as { code?: string; statusCode?: number; syscall?: string };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(config);
+  if (code === 'FST_FILES_LIMIT') return formError({ audio: ['Send one audio file per recording.'] });
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return new HttpError(413, 'The upload form has too many parts.');
+  if (statusCode !== undefined || syscall !== undefined) return error;
+  // The form parser's own failures: no boundary, a form cut off before its end.
+  return new HttpError(400, 'The upload form is malformed or incomplete.');
+}
 
 function parseDuration(text: string | undefined): number {
   if (text === undefined) throw formError({ duration: ['The duration is required.'] });
@@ -82,7 +91,6 @@ export async function receiveRecording(context: ServerContext, request: FastifyR
     })();
   } catch (error) {
     if (audio?.kind === 'stored') removeAudio(config, audio.file);
-    if (isFileTooLarge(error)) throw tooLarge(config);
-    throw error;
+    throw formFailure(error, config);
   }
 }
