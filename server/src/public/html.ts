@@ -28,4 +28,6 @@ ${body}
 `;
 }
 
-export const pageSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
+/** No scripts at all; media only from this server or the origin its audio links point at. */
+export const pageSecurityPolicy = (mediaOrigin = '') =>
+  `default-src 'none'; style-src 'unsafe-inline'; media-src 'self'${mediaOrigin ? ` ${mediaOrigin}` : ''}; base-uri 'none'; form-action 'none'`;

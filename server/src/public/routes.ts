@@ -6,8 +6,8 @@ import { privacyPolicyPage } from './privacyPolicy';
 
 type SignedAudioUrl = (request: FastifyRequest, row: RecordingRow) => string;
 
-const sendPage = (reply: FastifyReply, status: number, html: string) =>
-  reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy).send(html);
+const sendPage = (reply: FastifyReply, status: number, html: string, mediaOrigin?: string) =>
+  reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy(mediaOrigin)).send(html);
 
 const formatDay = (iso: string) =>
   new Date(iso).toLocaleDateString('en-US', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' });
@@ -31,7 +31,8 @@ export function registerPublicPages(app: FastifyInstance, context: ServerContext
   app.get('/s/:slug', async (request, reply) => {
     const row = publishedBySlug(context, (request.params as { slug: string }).slug);
     if (!row) return sendPage(reply, 404, missingPage());
-    return sendPage(reply, 200, notePage(row, signedAudioUrl(request, row)));
+    const audioUrl = signedAudioUrl(request, row);
+    return sendPage(reply, 200, notePage(row, audioUrl), new URL(audioUrl).origin);
   });
 
   app.get('/privacy-policy', async (_request, reply) => sendPage(reply, 200, privacyPolicyPage));
