@@ -12,7 +12,7 @@ export const audioDir = (config: ServerConfig) => path.join(config.dataDir, 'aud
 export const audioPath = (config: ServerConfig, file: string) => path.join(audioDir(config), path.basename(file));
 
 export type ReceivedAudio =
-  | { kind: 'stored'; file: string; container: AudioContainer; size: number }
+  | { kind: 'stored'; file: string; container: AudioContainer }
   | { kind: 'not-audio' }
   | { kind: 'empty' };
 
@@ -27,11 +27,9 @@ export async function receiveAudio(config: ServerConfig, stream: Readable): Prom
   let refused = false;
   let out: fs.WriteStream | undefined;
   let file = '';
-  let size = 0;
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       if (refused) continue;
-      size += chunk.length;
       if (!out) {
         head = Buffer.concat([head, chunk]);
         if (head.length < headLength) continue;
@@ -56,7 +54,7 @@ export async function receiveAudio(config: ServerConfig, stream: Readable): Prom
     }
     out.end();
     await once(out, 'finish');
-    return { kind: 'stored', file, container: container as AudioContainer, size };
+    return { kind: 'stored', file, container: container as AudioContainer };
   } catch (error) {
     if (out) {
       await closeStream(out);

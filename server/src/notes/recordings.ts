@@ -33,7 +33,7 @@ export interface RecordingAnswer {
   public_slug: string | null;
 }
 
-export function tagsOf(context: ServerContext, seqs: number[]): Map<number, string[]> {
+function tagsOf(context: ServerContext, seqs: number[]): Map<number, string[]> {
   const result = new Map<number, string[]>();
   if (seqs.length === 0) return result;
   const rows = context.db
