@@ -1,0 +1,74 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from '../server/test/support/testServer';
+import { newProfile, waitForPath } from './harness';
+
+export type SignedUpUser = { name: string; email: string; password: string; token: string };
+
+let counter = 0;
+
+async function postJson(server: TestServer, path: string, body: unknown, token?: string) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Signs a new user up the way the app does: the form, the mailed code, the form again with the code. */
+export async function signUpThroughApi(server: TestServer, name = 'Ada Lovelace'): Promise<SignedUpUser> {
+  counter += 1;
+  const form = { name, email: `e2e${counter}-${Date.now()}@example.com`, password: 'correct horse', source: 'android' };
+  await postJson(server, '/api/auth/register', form);
+  const mails: { text: string }[] = await (await fetch(`${server.url}/dev/mailbox?email=${encodeURIComponent(form.email)}`)).json();
+  const otp = /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1];
+  if (!otp) throw new Error(`no sign-up code mailed to ${form.email}`);
+  const answer = await postJson(server, '/api/auth/register', { ...form, otp });
+  return { ...form, token: answer.authorisation.token };
+}
+
+/** A fresh browser profile signed in as the user, opened on the home screen. */
+export async function openAsUser(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newProfile(browser, server);
+  await page.goto('/');
+  await waitForPath(page, '/auth/landingPage');
+  await page.evaluate((token) => window.localStorage.setItem('quendal.token', token), user.token);
+  await page.goto('/home/');
+  await waitForPath(page, '/home');
+  return { context, page };
+}
+
+/** A tiny audio file the server accepts, for notes made without the microphone. */
+const SAMPLE_AUDIO = Buffer.concat([Buffer.from('\0\0\0\x18ftypM4A \0\0\0\0', 'latin1'), Buffer.alloc(200, 7)]);
+
+export type NoteFixture = { title: string; transcript?: string; tags?: string[]; starred?: boolean };
+
+/** Makes notes through the API, oldest first, so the last one is the newest in the list. */
+export async function addNotes(server: TestServer, user: SignedUpUser, notes: NoteFixture[]): Promise<string[]> {
+  const api = (path: string) => `${server.url}/api${path}`;
+  const auth = { authorization: `Bearer ${user.token}` };
+  const ids: string[] = [];
+  for (const note of notes) {
+    const form = new FormData();
+    form.append('audio', new Blob([new Uint8Array(SAMPLE_AUDIO)], { type: 'audio/m4a' }), 'note.m4a');
+    form.append('duration', '12000');
+    const res = await fetch(api('/recordings'), { method: 'POST', headers: auth, body: form });
+    if (res.status !== 201) throw new Error(`upload answered ${res.status}: ${await res.text()}`);
+    const id = String((await res.json()).recording.id);
+    const changes = { title: note.title, transcript: note.transcript ?? `Transcript of ${note.title}`, tags: note.tags ?? [] };
+    const patched = await fetch(api(`/recordings/${id}`), {
+      method: 'PATCH',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify(changes),
+    });
+    if (!patched.ok) throw new Error(`edit answered ${patched.status}: ${await patched.text()}`);
+    if (note.starred) {
+      const starred = await fetch(api(`/recordings/${id}/star`), { method: 'PATCH', headers: auth });
+      if (!starred.ok) throw new Error(`star answered ${starred.status}`);
+    }
+    ids.push(id);
+  }
+  return ids;
+}
