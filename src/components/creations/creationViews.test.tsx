@@ -6,10 +6,10 @@ import { formatDate } from '../../core/utils/dates';
 import { CreationCard } from './CreationCard';
 import { ResultView } from './ResultView';
 
-const clipboard = { text: '' };
+const mockClipboard = { text: '' };
 jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async (text: string) => {
-    clipboard.text = text;
+    mockClipboard.text = text;
     return true;
   }),
 }));
@@ -21,7 +21,7 @@ const expand = (heading: string) => fireEvent.press(screen.getByText(heading));
 
 describe('creation card', () => {
   beforeEach(() => {
-    clipboard.text = '';
+    mockClipboard.text = '';
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('creation card', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Copy'));
     });
-    expect(clipboard.text).toBe('a\nb');
+    expect(mockClipboard.text).toBe('a\nb');
     expect(screen.getByText('Copied')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(999));
     expect(screen.getByText('Copied')).toBeOnTheScreen();
@@ -93,7 +93,7 @@ describe('result view', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Copy'));
     });
-    expect(clipboard.text).toBe('Subject: abc\nBody: def');
+    expect(mockClipboard.text).toBe('Subject: abc\nBody: def');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Copy')).toBeOnTheScreen();
     jest.useRealTimers();

@@ -67,7 +67,8 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
   const [moreOpen, setMoreOpen] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
-  const [published, setPublished] = useState(note.is_published ?? false);
+  // A note without a slug has no link to show, so it counts as not published.
+  const [published, setPublished] = useState((note.is_published ?? false) && !!note.public_slug);
   const [creating, setCreating] = useState(false);
   const [creatingKind, setCreatingKind] = useState<CreationType>('summary');
   const [titleTrigger, setTitleTrigger] = useState(hasTitle(note) ? IDLE : ARMED);
