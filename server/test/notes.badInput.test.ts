@@ -126,6 +126,12 @@ describe('edits and queries that are refused', () => {
     ['a page in words', () => client.request('GET', '/recordings?page=two'), 422, 'page'],
     ['page zero', () => client.request('GET', '/recordings?page=0'), 422, 'page'],
     ['a negative page', () => client.request('GET', '/recordings?page=-1'), 422, 'page'],
+    [
+      'a filter by a thousand tags',
+      () => client.request('GET', `/recordings?page=1&${Array.from({ length: 1000 }, (_, i) => `tags[]=t${i}`).join('&')}`),
+      422,
+      'tags',
+    ],
     ['a search without keyword', () => client.request('POST', '/search-history', {}), 422, 'keyword'],
     ['a blank keyword', () => client.request('POST', '/search-history', { keyword: '   ' }), 422, 'keyword'],
     ['malformed JSON for the history', () => raw('POST', '/search-history', '{keyword}'), 400, undefined],

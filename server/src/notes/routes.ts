@@ -103,7 +103,8 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
     const page = (request: FastifyRequest, publishedOnly: boolean) => {
       const query = request.query as Record<string, unknown>;
       const current = pageParam(query.page);
-      const tags = listParam(query['tags[]'] ?? query.tags).filter((tag) => !(publishedOnly && tag === 'shared'));
+      const tags = [...new Set(listParam(query['tags[]'] ?? query.tags))].filter((tag) => !(publishedOnly && tag === 'shared'));
+      if (tags.length > maxTags) throw formError({ tags: [`Filter by at most ${maxTags} tags.`] });
       const { rows, hasNext } = listRecordings(context, { ownerId: request.owner.id, page: current, tags, publishedOnly });
       const link = (n: number) => {
         const params = new URLSearchParams({ page: String(n) });
