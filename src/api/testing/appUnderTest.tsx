@@ -1,0 +1,86 @@
+// For tests only: the app's own HTTP clients pointed at a real local server, and the
+// providers its operations need.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { store } from '../../core/store';
+import type { AxiosInstance } from 'axios';
+import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServer';
+
+/**
+ * Starts the server, then selects the "local" environment at its address. The app's clients
+ * read their addresses when first loaded, so a test loads app modules only after this,
+ * with `jest.requireActual` (which shares the module registry with later imports).
+ */
+export async function startAppAgainstServer(): Promise<LocalServer> {
+  const server = await startLocalServer();
+  process.env.EXPO_PUBLIC_QUENDAL_ENV = 'local';
+  process.env.EXPO_PUBLIC_LOCAL_SERVER_URL = server.url;
+  const { http, plainHttp } = jest.requireActual<typeof import('../../core/http/client')>('../../core/http/client');
+  useXhrLikeNodeTransport(http);
+  useXhrLikeNodeTransport(plainHttp);
+  return server;
+}
+
+function useXhrLikeNodeTransport(instance: AxiosInstance): void {
+  instance.defaults.adapter = xhrLikeAdapter;
+}
+
+/**
+ * The library's default cache without its timers: a failed read fails at once instead of
+ * retrying after delays, and unused entries are never collected (a pending collection timer
+ * would keep Jest from exiting).
+ */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
+}
+
+export function appProviders(queryClient: QueryClient) {
+  return function AppProviders({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </Provider>
+    );
+  };
+}
+
+// Jest does not transform this one .mjs file of the Firebase SDK; it only reads build-time
+// defaults, which the app does not use. Registered before any test loads the app's modules.
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+
+export function renderOperations<T>(useOperations: () => T, queryClient: QueryClient = testQueryClient()) {
+  return renderHook(useOperations, { wrapper: appProviders(queryClient) });
+}
+
+/** Issues a write inside act; gives its answer, or the failure it rejected with. */
+export async function settle<T>(run: () => Promise<T>): Promise<{ answer?: T; failure?: unknown }> {
+  let outcome: { answer?: T; failure?: unknown } = {};
+  await act(async () => {
+    outcome = await run().then(
+      (answer) => ({ answer }),
+      (failure: unknown) => ({ failure }),
+    );
+  });
+  return outcome;
+}
+
+const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
+
+/** Signs a new user up through the server's own two steps; gives the user token. */
+export async function signUpUser(server: LocalServer, email: string): Promise<string> {
+  const form = { name: 'Test User', email, password: 'correct horse battery', source: 'android' };
+  await server.dev.post('/api/auth/register', form);
+  const mails = (await server.dev.get<{ text: string }[]>('/dev/mailbox', { params: { email } })).data;
+  const otp = codeIn(mails[mails.length - 1]?.text ?? '');
+  const answer = await server.dev.post<{ authorisation: { token: string } }>('/api/auth/register', { otp, ...form });
+  return answer.data.authorisation.token;
+}
+
+export async function guestToken(server: LocalServer): Promise<string> {
+  return (await server.dev.post<{ guestUser: { token: string } }>('/api/guest')).data.guestUser.token;
+}
