@@ -19,12 +19,12 @@ export async function startAppAgainstServer(): Promise<LocalServer> {
   process.env.EXPO_PUBLIC_QUENDAL_ENV = 'local';
   process.env.EXPO_PUBLIC_LOCAL_SERVER_URL = server.url;
   const { http, plainHttp } = jest.requireActual<typeof import('../../core/http/client')>('../../core/http/client');
-  useXhrLikeNodeTransport(http);
-  useXhrLikeNodeTransport(plainHttp);
+  sendThroughNode(http);
+  sendThroughNode(plainHttp);
   return server;
 }
 
-function useXhrLikeNodeTransport(instance: AxiosInstance): void {
+function sendThroughNode(instance: AxiosInstance): void {
   instance.defaults.adapter = xhrLikeAdapter;
 }
 
