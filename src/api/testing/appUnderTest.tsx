@@ -31,11 +31,15 @@ function sendThroughNode(instance: AxiosInstance): void {
 /**
  * The library's default cache without its timers: a failed read fails at once instead of
  * retrying after delays, and unused entries are never collected (a pending collection timer
- * would keep Jest from exiting).
+ * would keep Jest from exiting). Tests read results after rendering, not during it, so every
+ * change re-renders rather than only those of fields read while rendering.
  */
 export function testQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, notifyOnChangeProps: 'all' },
+      mutations: { gcTime: Infinity },
+    },
   });
 }
 
@@ -79,6 +83,25 @@ export async function signUpUser(server: LocalServer, email: string): Promise<st
   const otp = codeIn(mails[mails.length - 1]?.text ?? '');
   const answer = await server.dev.post<{ authorisation: { token: string } }>('/api/auth/register', { otp, ...form });
   return answer.data.authorisation.token;
+}
+
+/** A few bytes that open like an m4a file, enough for the server to take them as audio. */
+export const M4A_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20, 0, 0, 0, 0]);
+
+/** Puts notes on the server as the upload form would, for tests that need notes to exist. */
+export async function seedNotes(server: LocalServer, token: string, count: number, tags: string[] = []): Promise<string[]> {
+  const ids: string[] = [];
+  const auth = { Authorization: `Bearer ${token}` };
+  for (let n = 0; n < count; n++) {
+    const form = new FormData();
+    form.append('audio', new Blob([M4A_HEAD], { type: 'audio/m4a' }), `seed-${n}.m4a`);
+    form.append('duration', '1000');
+    const answer = await server.dev.post<{ recording: { id: string } }>('/api/recordings', form, { headers: auth });
+    const id = answer.data.recording.id;
+    if (tags.length) await server.dev.patch(`/api/recordings/${encodeURIComponent(id)}`, { tags }, { headers: auth });
+    ids.push(id);
+  }
+  return ids;
 }
 
 export async function guestToken(server: LocalServer): Promise<string> {
