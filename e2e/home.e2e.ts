@@ -24,6 +24,25 @@ async function record(page: Page, ms: number) {
   await page.getByText('Done', { exact: true }).click();
 }
 
+/** Scrolls the note list down until the text is drawn (the list draws only what is near the view). */
+async function scrollUntilShown(page: Page, text: string) {
+  const list = page.getByTestId('note-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no note list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  for (let step = 0; step < 80; step += 1) {
+    if ((await page.getByText(text, { exact: true }).count()) > 0) return;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+async function chooseFilter(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open the drawer' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text).first();
 
 describe('home', () => {
@@ -65,6 +84,129 @@ describe('home', () => {
     expect(events).toEqual(expect.arrayContaining(['started_recording', 'completed_recording']));
     expect(events.indexOf('started_recording')).toBeLessThan(events.indexOf('completed_recording'));
     expect(await serverNotes(server, user)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('keeps a recording made without network, across a reload, and uploads it once the network is back', async () => {
+    const user = await signUpThroughApi(server);
+    const { context, page } = await openAsUser(browser, server, user);
+    await page.getByText('A place to dump your thoughts.').waitFor();
+
+    // The API is blocked to take the server out of reach while the page itself can still be
+    // reloaded. The browser's offline switch drives the offline notice; it is not on while
+    // recording, because the query cache of a browser holds writes back while offline instead
+    // of failing them as the phone does.
+    const blockApi = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+    await page.route('**/api/**', blockApi);
+    await context.setOffline(true);
+    await page.getByText('Offline mode').waitFor();
+    await context.setOffline(false);
+    await page.getByText('Offline mode').waitFor({ state: 'hidden' });
+
+    await record(page, 2500);
+    await page.getByText(/^New recording \(00:0\d\)$/).waitFor({ timeout: 20000 });
+    await page.getByText('Synced and transcribed when you’re back online.').waitFor();
+
+    await page.reload();
+    await page.getByText(/^New recording \(00:0\d\)$/).waitFor({ timeout: 20000 });
+    // The retry on opening fails against the blocked API and leaves the row waiting.
+    await page.getByText('Synced and transcribed when you’re back online.').waitFor({ timeout: 30000 });
+    expect(await serverNotes(server, user)).toHaveLength(0);
+
+    await page.unroute('**/api/**', blockApi);
+    await context.setOffline(true);
+    await page.getByText('Offline mode').waitFor();
+    await context.setOffline(false);
+
+    let notes: ServerNote[] = [];
+    for (let tries = 0; tries < 150 && !notes[0]?.title; tries += 1) {
+      notes = await serverNotes(server, user);
+      if (!notes[0]?.title) await page.waitForTimeout(200);
+    }
+    expect(notes).toHaveLength(1);
+    await visibleText(page, notes[0].title).waitFor({ timeout: 20000 });
+    expect(await page.getByText(/^New recording \(/).count()).toBe(0);
+    expect(await page.getByText('Synced and transcribed when you’re back online.').count()).toBe(0);
+    expect(await serverNotes(server, user)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('pages notes in while scrolling and filters them from the drawer', async () => {
+    const user = await signUpThroughApi(server);
+    const fixtures = Array.from({ length: 25 }, (_, i) => ({
+      title: `Fixture note ${String(i + 1).padStart(2, '0')}`,
+      tags: i % 5 === 0 ? ['work'] : [],
+      starred: i % 7 === 3,
+    }));
+    await addNotes(server, user, fixtures);
+    const { context, page } = await openAsUser(browser, server, user);
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/recordings') pagesAsked.push(url.searchParams.get('page') ?? '');
+    });
+
+    await page.getByText('Fixture note 25', { exact: true }).waitFor();
+    await scrollUntilShown(page, 'Fixture note 01');
+    expect(pagesAsked).toContain('2');
+
+    const shows = async (title: string) => (await page.getByText(title, { exact: true }).count()) > 0;
+    await chooseFilter(page, 'work');
+    await page.getByText('Fixture note 21', { exact: true }).waitFor();
+    await page.getByText('Fixture note 25', { exact: true }).waitFor({ state: 'detached' });
+    for (const title of ['Fixture note 01', 'Fixture note 06', 'Fixture note 11', 'Fixture note 16', 'Fixture note 21']) {
+      expect(await shows(title)).toBe(true);
+    }
+    expect(await shows('Fixture note 02')).toBe(false);
+
+    await chooseFilter(page, 'starred');
+    await page.getByText('Fixture note 04', { exact: true }).waitFor();
+    await page.getByText('Fixture note 21', { exact: true }).waitFor({ state: 'detached' });
+    for (const title of ['Fixture note 04', 'Fixture note 11', 'Fixture note 18', 'Fixture note 25']) {
+      expect(await shows(title)).toBe(true);
+    }
+    expect(await shows('Fixture note 06')).toBe(false);
+
+    await chooseFilter(page, 'All');
+    await page.getByText('Fixture note 24', { exact: true }).waitFor();
+    await scrollUntilShown(page, 'Fixture note 02');
+
+    await chooseFilter(page, 'shared');
+    await page.getByText("You haven't shared any notes yet.").waitFor();
+    expect(await shows('Fixture note 24')).toBe(false);
+    expect(await page.getByRole('search').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('home with the daily limit reached', () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer({ dailyRecordingLimit: 1 });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('tells the user and closes the message on "Close"', async () => {
+    const user = await signUpThroughApi(server);
+    await addNotes(server, user, [{ title: 'Only note of the day' }]);
+    const { context, page } = await openAsUser(browser, server, user);
+    // The allowance arrives with the user record, read when the home group opens.
+    const userRecord = page.waitForResponse((response) => response.url().includes('/api/auth/me'));
+    await page.reload();
+    expect((await (await userRecord).json()).can_record_more).toBe(false);
+    await page.getByText('Only note of the day', { exact: true }).waitFor();
+    const message = page.getByText('Your daily recording limit has been exceeded. Please try again later.');
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await message.waitFor();
+    expect(await page.getByText('Done', { exact: true }).count()).toBe(0);
+    await page.getByTestId('snackbar').getByRole('button', { name: 'Close', exact: true }).click();
+    await message.waitFor({ state: 'detached' });
+    expect((await analyticsEvents(server)).includes('started_recording')).toBe(false);
     await context.close();
   });
 });
