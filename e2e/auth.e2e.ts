@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server/test/support/testServer';
+import { analyticsEvents, launchBrowser, newProfile, startServer, waitForPath } from './harness';
+
+async function mailedCode(server: TestServer, email: string): Promise<string> {
+  const messages: { text: string }[] = await (
+    await fetch(`${server.url}/dev/mailbox?email=${encodeURIComponent(email)}`)
+  ).json();
+  const code = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '')?.[1];
+  if (!code) throw new Error(`no sign-up code mailed to ${email}`);
+  return code;
+}
+
+async function createAccount(server: TestServer, account: { name: string; email: string; password: string }) {
+  const register = (body: object) =>
+    fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...account, source: 'android', ...body }),
+    });
+  await register({});
+  const answer = await register({ otp: await mailedCode(server, account.email) });
+  if (!answer.ok) throw new Error(`account not created: ${answer.status}`);
+}
+
+/** Landing → "Continue with Email" → the address → "Continue". */
+async function enterEmail(page: Page, email: string) {
+  await page.goto('/');
+  await waitForPath(page, '/auth/landingPage');
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await waitForPath(page, '/auth/login');
+  await page.getByPlaceholder('name@example.com').fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** The logged events once all the wanted ones have arrived (the app sends them without waiting). */
+async function eventsIncluding(server: TestServer, wanted: string[], ceilingMs = 15000): Promise<string[]> {
+  const deadline = Date.now() + ceilingMs;
+  for (;;) {
+    const events = await analyticsEvents(server);
+    if (wanted.every((name) => events.includes(name)) || Date.now() > deadline) return events;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function expectLoggedInOrder(server: TestServer, first: string, then: string) {
+  const events = await eventsIncluding(server, [first, then]);
+  expect(events).toContain(first);
+  expect(events.lastIndexOf(then)).toBeGreaterThan(events.lastIndexOf(first));
+}
+
+describe('signing in', () => {
+  let server: TestServer;
+  let browser: Browser;
+  const known = { name: 'Known User', email: 'known.user@example.com', password: 'correct horse battery' };
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    await createAccount(server, known);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('signs a new user up with the mailed code and lands on the home screen', async () => {
+    const { context, page } = await newProfile(browser, server);
+    const email = 'new.user@example.com';
+    await enterEmail(page, email);
+    await page.getByText('There is no account with the given email address.').waitFor();
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await waitForPath(page, '/auth/signup');
+    expect(await page.getByPlaceholder('Email Address').inputValue()).toBe(email);
+    await page.getByPlaceholder('Name', { exact: true }).fill('New User');
+    await page.getByPlaceholder('Password').fill('a long enough password');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await waitForPath(page, '/auth/signup/otp-screen');
+    expect(page.url()).not.toContain('password');
+
+    const signUp = page.getByRole('button', { name: 'Sign Up' });
+    await expect(signUp.isDisabled()).resolves.toBe(true);
+    await page.getByTestId('otp-cell-0').click();
+    await page.keyboard.type(await mailedCode(server, email));
+    await signUp.click();
+    await waitForPath(page, '/home');
+    await expectLoggedInOrder(server, 'sign_up_initiated', 'sign_up_success');
+    await context.close();
+  });
+
+  it('signs a known user in with e-mail and password from a fresh profile', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await enterEmail(page, known.email);
+    await waitForPath(page, '/auth/login/loginPassword');
+    expect(await page.getByPlaceholder('Email Address').inputValue()).toBe(known.email);
+    await page.getByPlaceholder('Password').fill(known.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await waitForPath(page, '/home');
+    expect(await eventsIncluding(server, ['sign_in_success'])).toContain('sign_in_success');
+    await context.close();
+  });
+
+  it('shows the server\'s text under the password field for a wrong password', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await enterEmail(page, known.email);
+    await waitForPath(page, '/auth/login/loginPassword');
+    await page.getByPlaceholder('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('The provided credentials are incorrect.').waitFor();
+    const field = await page.getByPlaceholder('Password').boundingBox();
+    const error = await page.getByText('The provided credentials are incorrect.').boundingBox();
+    expect(error!.y).toBeGreaterThan(field!.y);
+    expect(new URL(page.url()).pathname).toBe('/auth/login/loginPassword');
+    await context.close();
+  });
+
+  it('offers " Sign up" for an unknown address', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await enterEmail(page, 'nobody@example.com');
+    await page.getByText('There is no account with the given email address.').waitFor();
+    await page.getByRole('link', { name: 'Sign up' }).waitFor();
+    await context.close();
+  });
+
+  it('sees the address exactly as typed: a trailing space makes it invalid', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await enterEmail(page, `${known.email} `);
+    await page.getByText('Invalid email address.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/auth/login');
+    await context.close();
+  });
+
+  it('signs in with Google through the development sign-in page', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await page.goto('/');
+    await waitForPath(page, '/auth/landingPage');
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Continue with Google' }).click(),
+    ]);
+    await popup.getByLabel('Name').fill('Google User');
+    await popup.getByLabel('Email').fill('google.user@example.com');
+    await popup.getByRole('button', { name: 'Sign in' }).click();
+    await waitForPath(page, '/home');
+    await expectLoggedInOrder(server, 'google_sign_in_clicked', 'social_sign_in_success');
+    await context.close();
+  });
+});
