@@ -38,9 +38,13 @@ type Routes = Parameters<typeof renderRouter>[0];
 
 // The router's test renderer switches to fake timers; the requests to the server need real ones.
 function renderRoutes(routes: Routes, initialUrl: string, queryClient = testQueryClient()) {
-  renderRouter(routes, { initialUrl, wrapper: appProviders(queryClient) });
+  const view = renderRouter(routes, { initialUrl, wrapper: appProviders(queryClient) });
   jest.useRealTimers();
+  return view;
 }
+
+let view: ReturnType<typeof renderRoutes>;
+const pathname = () => view.getPathname();
 
 function signedIn(token: string, guest: string) {
   store.dispatch(setToken(token));
@@ -71,9 +75,9 @@ describe('a rejected user token', () => {
     const record = { name: 'Kept', email: 'kept@example.com', settings: { remember_words: [] }, can_record_more: true };
     store.dispatch(setUserDetail(record));
 
-    renderRoutes({ 'home/index': HomeList, 'auth/landingPage/index': Landing }, '/home');
+    view = renderRoutes({ 'home/index': HomeList, 'auth/landingPage/index': Landing }, '/home');
 
-    await waitFor(() => expect(screen).toHavePathname('/auth/landingPage'));
+    await waitFor(() => expect(pathname()).toBe('/auth/landingPage'));
     expect(userDetails().token).toBe('');
     expect(userDetails().userDetails).toEqual(record);
     // The list was on screen when its entry was reset: it is read again, now as the guest.
@@ -101,9 +105,9 @@ describe('logout', () => {
     const token = await signUpUser(server, 'leaving@example.com');
     const guest = await guestToken(server);
     signedIn(token, guest);
-    renderRoutes({ 'settings/index': LogoutButton, 'auth/landingPage/index': Landing }, '/settings');
+    view = renderRoutes({ 'settings/index': LogoutButton, 'auth/landingPage/index': Landing }, '/settings');
     await act(async () => screen.getByTestId('logout').props.onPress());
-    await waitFor(() => expect(screen).toHavePathname('/auth/landingPage'));
+    await waitFor(() => expect(pathname()).toBe('/auth/landingPage'));
     expect(userDetails().token).toBe('');
 
     const me = await server.dev.get('/api/auth/me', { headers: { Authorization: `Bearer ${token}` }, validateStatus: () => true });
@@ -119,34 +123,37 @@ describe('logout', () => {
     const reachable = client.http.defaults.baseURL;
     client.http.defaults.baseURL = 'http://127.0.0.1:1/api';
     try {
-      renderRoutes({ 'settings/index': LogoutButton, 'auth/landingPage/index': Landing }, '/settings');
+      view = renderRoutes({ 'settings/index': LogoutButton, 'auth/landingPage/index': Landing }, '/settings');
       await act(async () => screen.getByTestId('logout').props.onPress());
       await waitFor(() => expect(screen.getByTestId('logout')).toHaveTextContent('error'));
     } finally {
       client.http.defaults.baseURL = reachable;
     }
-    expect(screen).toHavePathname('/settings');
+    expect(pathname()).toBe('/settings');
     expect(userDetails().token).toBe(token);
     await client.http.get('/tags');
     expect((await server.received()).at(-1)?.headers.authorization).toBe(`Bearer ${fingerprint(token)}`);
   });
 });
 
-type SignIn = (path: 'social' | 'password' | 'signup', answer: unknown) => boolean;
+type SignInPath = 'social' | 'password' | 'signup';
 
+/** A sign-in screen whose button completes the sign-in with the answer the test hands it. */
 function renderSignInScreen(queryClient = testQueryClient()) {
-  const screenParts: { complete?: SignIn } = {};
+  const pending: { path?: SignInPath; answer?: unknown; done?: boolean } = {};
   function SignInScreen() {
-    screenParts.complete = session.useCompleteSignIn();
-    return <Text>sign in</Text>;
+    const complete = session.useCompleteSignIn();
+    return (
+      <Text testID="complete" onPress={() => (pending.done = complete(pending.path!, pending.answer))}>
+        sign in
+      </Text>
+    );
   }
-  renderRoutes({ 'auth/login/index': SignInScreen, 'home/index': () => <Text>home</Text> }, '/auth/login', queryClient);
-  return (path: 'social' | 'password' | 'signup', answer: unknown) => {
-    let done = false;
-    act(() => {
-      done = screenParts.complete!(path, answer);
-    });
-    return done;
+  view = renderRoutes({ 'auth/login/index': SignInScreen, 'home/index': () => <Text>home</Text> }, '/auth/login', queryClient);
+  return (path: SignInPath, answer: unknown) => {
+    Object.assign(pending, { path, answer });
+    act(() => screen.getByTestId('complete').props.onPress());
+    return pending.done;
   };
 }
 
@@ -173,7 +180,7 @@ describe('completing a sign-in', () => {
 
     expect(complete(path, answerWith(token))).toBe(true);
 
-    expect(screen).toHavePathname('/home');
+    expect(pathname()).toBe('/home');
     expect(userDetails().token).toBe(token);
     expect(userDetails().userDetails).toMatchObject({ name: 'New', settings: { language: 'de', remember_words: [] } });
     expect(queryClient.getQueryData(['all-recording', ''])).toBeUndefined();
@@ -195,7 +202,7 @@ describe('completing a sign-in', () => {
     store.dispatch(setToken(''));
     const complete = renderSignInScreen();
     expect(complete(path, answer)).toBe(false);
-    expect(screen).toHavePathname('/auth/login');
+    expect(pathname()).toBe('/auth/login');
     expect(userDetails().token).toBe('');
     expect(await analyticsEvents()).toEqual([]);
   });
