@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
+import { Animated, Linking, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSignInWithGoogle } from '../../api/account';
