@@ -13,7 +13,8 @@
  * - `onDeleteCallBack`: called once the server has deleted the note.
  *
  * The card re-renders only when something it shows changes (see `sameCard`): hosts should pass
- * stable callbacks. Some actions change the given note record in place so the change shows at once.
+ * stable callbacks. Some actions change the given note record in place so the change shows at once,
+ * so hosts give records that can be changed (not frozen store state).
  */
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -260,7 +261,17 @@ export function sameCard(before: NoteCardProps, after: NoteCardProps): boolean {
   );
 }
 
-export const NoteCard = memo(NoteCardView, sameCard);
+/** A server note is known by its id, a local recording by its file. */
+const noteIdentity = (note: Recording | PendingRecording) =>
+  'id' in note ? `note:${String(note.id)}` : `local:${(note as PendingRecording).audio?.data?.url ?? ''}`;
+
+// Lists recycle their row views: a card's own state (draft, menus, published flag, reveals)
+// belongs to one note, so another note gets a fresh card.
+function NoteCardForNote(props: NoteCardProps) {
+  return <NoteCardView key={noteIdentity(props.note)} {...props} />;
+}
+
+export const NoteCard = memo(NoteCardForNote, sameCard);
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingTop: 8 },
