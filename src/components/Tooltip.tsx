@@ -28,12 +28,8 @@ export function Tooltip({ popover, width = 150, height = 40, backgroundColor = '
   const window = useWindowDimensions();
 
   const onOpen = () => {
-    const target = anchor.current;
-    if (!target) return;
-    target.measureInWindow((x, y, w, h) => {
-      setPlace({ x, y, width: w, height: h });
-      setOpen(true);
-    });
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, w, h) => setPlace({ x, y, width: w, height: h }));
   };
   const onClose = () => setOpen(false);
 
