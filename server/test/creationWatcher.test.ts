@@ -117,7 +117,7 @@ describe('creation status watcher against the realtime channel', () => {
     log.mockRestore();
   });
 
-  it.each([[''], ['  '], ['a/b']])('watches nothing for the id %j', (id) => {
+  it.each([[''], ['  '], ['a/b'], ['a.b'], ['a[0]']])('watches nothing for the id %j', (id) => {
     const getCreation = jest.fn();
     expect(watchCreation(db, { id, getCreation })).toBe(false);
     expect(getCreation).not.toHaveBeenCalled();

@@ -12,9 +12,13 @@ export type WatchCreationInput = {
 
 export const creationStatusPath = (id: CreationId) => `processStatuses/aicreate/${id}`;
 
-/** True for an id the server can have given: anything else would watch the parent of every creation. */
+/**
+ * True for an id that names one node: an empty one would watch the parent of every creation, and
+ * the database refuses paths with ".", "#", "$", "[" or "]".
+ */
 export function isWatchableId(id: CreationId | null | undefined): id is CreationId {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '' && !id.includes('/'));
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id.trim() !== '' && !/[./#$[\]]/.test(id);
 }
 
 /**

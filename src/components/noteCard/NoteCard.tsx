@@ -173,7 +173,7 @@ function NoteCardView(props: NoteCardProps) {
                   </PressableOpacity>
                 </View>
               ) : null}
-              <View ref={moreAnchor} collapsable={false} style={publishedView ? undefined : styles.moreGap}>
+              <View ref={moreAnchor} collapsable={false}>
                 <PressableOpacity accessibilityRole="button" accessibilityLabel="More" onPress={card.showMoreOption}>
                   <Icon svg={home.more} />
                 </PressableOpacity>
@@ -288,7 +288,6 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tag: { fontFamily: fonts.primaryMedium, fontSize: 13, color: colors.primary },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 4 },
-  moreGap: { marginLeft: 0 },
   retryRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   retryButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
   faint: { backgroundColor: greyWithOpacity(0.15) },
