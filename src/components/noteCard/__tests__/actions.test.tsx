@@ -113,6 +113,15 @@ describe('note card actions against the server', () => {
     expect(screen.queryByText('Are you sure you want to share this note?')).toBeNull();
   });
 
+  it('never reopens the sheet after "Unpublish" in the published-notes view', async () => {
+    world.renderCard(note({ is_published: true, public_slug: 'slug' }), { hashFilter: 'shared' });
+    openMore();
+    await press('Unpublish');
+    await requestsUntil([`PATCH /api/recordings/${noteId}/public`]);
+    expect(screen.queryByText('Your shareable link is ready')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to share this note?')).toBeNull();
+  });
+
   it('deletes after "Yes" and then calls back; a refused delete does not call back', async () => {
     const choose = (text: string) =>
       jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
