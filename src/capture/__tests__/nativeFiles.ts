@@ -6,8 +6,9 @@ export type TestFile = {
   uri: string;
   exists: boolean;
   create(options?: { overwrite?: boolean }): void;
-  write(content: string): void;
+  write(content: string | Uint8Array): void;
   textSync(): string;
+  bytesSync(): Uint8Array;
 };
 export type TestDirectory = { uri: string; create(options?: { idempotent?: boolean }): void };
 
