@@ -33,6 +33,19 @@ async function enterEmail(page: Page, email: string) {
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** From the landing screen through sign-up to the code entry, for an address without an account. */
+async function openCodeEntry(page: Page, email: string) {
+  await enterEmail(page, email);
+  await page.getByText('There is no account with the given email address.').waitFor();
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await waitForPath(page, '/auth/signup');
+  expect(await page.getByPlaceholder('Email Address').inputValue()).toBe(email);
+  await page.getByPlaceholder('Name', { exact: true }).fill('New User');
+  await page.getByPlaceholder('Password').fill('a long enough password');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await waitForPath(page, '/auth/signup/otp-screen');
+}
+
 /** The logged events once all the wanted ones have arrived (the app sends them without waiting). */
 async function eventsIncluding(server: TestServer, wanted: string[], ceilingMs = 15000): Promise<string[]> {
   const deadline = Date.now() + ceilingMs;
@@ -67,24 +80,40 @@ describe('signing in', () => {
   it('signs a new user up with the mailed code and lands on the home screen', async () => {
     const { context, page } = await newProfile(browser, server);
     const email = 'new.user@example.com';
-    await enterEmail(page, email);
-    await page.getByText('There is no account with the given email address.').waitFor();
-    await page.getByRole('link', { name: 'Sign up' }).click();
-    await waitForPath(page, '/auth/signup');
-    expect(await page.getByPlaceholder('Email Address').inputValue()).toBe(email);
-    await page.getByPlaceholder('Name', { exact: true }).fill('New User');
-    await page.getByPlaceholder('Password').fill('a long enough password');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await waitForPath(page, '/auth/signup/otp-screen');
+    await openCodeEntry(page, email);
     expect(page.url()).not.toContain('password');
-
     const signUp = page.getByRole('button', { name: 'Sign Up' });
-    await expect(signUp.isDisabled()).resolves.toBe(true);
+    expect(await signUp.isDisabled()).toBe(true);
     await page.getByTestId('otp-cell-0').click();
     await page.keyboard.type(await mailedCode(server, email));
     await signUp.click();
     await waitForPath(page, '/home');
     await expectLoggedInOrder(server, 'sign_up_initiated', 'sign_up_success');
+    await context.close();
+  });
+
+  it('keeps the code cells right under real typing, backspace and paste', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await openCodeEntry(page, 'cells.user@example.com');
+    const cells = () => Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`otp-cell-${i}`).inputValue()));
+    const signUp = page.getByRole('button', { name: 'Sign Up' });
+
+    await page.getByTestId('otp-cell-0').click();
+    await page.keyboard.type('123456');
+    expect(await cells()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(await signUp.isDisabled()).toBe(false);
+
+    await page.keyboard.press('Backspace');
+    expect(await cells()).toEqual(['1', '2', '3', '4', '5', '']);
+    expect(await signUp.isDisabled()).toBe(true);
+
+    await page.evaluate(() => navigator.clipboard.writeText('Your code: 65-43-21'));
+    await page.getByTestId('otp-cell-2').click();
+    await page.keyboard.press('Control+V');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="otp-cell-5"]')?.value !== '');
+    expect(await cells()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(await signUp.isDisabled()).toBe(false);
     await context.close();
   });
 

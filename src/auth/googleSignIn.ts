@@ -1,6 +1,6 @@
 import * as AuthSession from 'expo-auth-session';
 import * as Google from 'expo-auth-session/providers/google';
-import { randomUUID } from 'expo-crypto';
+import { getRandomBytes } from 'expo-crypto';
 import { useMemo, useState } from 'react';
 
 import { API_URL, ENVIRONMENT } from '../core/http/environments';
@@ -35,13 +35,18 @@ function useGoogleAccountsSignIn(): GoogleSignIn {
 
 // The local server's development page stands in for Google's: it asks for a name and an
 // address and answers like Google's implicit id-token flow, so sign-in runs end to end offline.
+// getRandomValues works on plain-http pages too, where randomUUID is missing.
+function newNonce(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 const developmentDiscovery: AuthSession.DiscoveryDocument = {
   authorizationEndpoint: `${API_URL}/dev/oauth/authorize`,
 };
 
 function useDevelopmentSignIn(): GoogleSignIn {
   const redirectUri = useMemo(() => AuthSession.makeRedirectUri(redirectOptions), []);
-  const [nonce] = useState(() => randomUUID());
+  const [nonce] = useState(newNonce);
   const [request, result, promptAsync] = AuthSession.useAuthRequest(
     {
       clientId: androidGoogleClientID,
