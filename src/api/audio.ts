@@ -20,8 +20,8 @@ export type AudioUpload = { url: string; duration: number };
 
 async function postAudio(path: string, { url, duration }: AudioUpload): Promise<unknown> {
   const form = await buildUploadForm(url, duration);
-  // The boundary is added by the platform's request layer.
-  const response = await http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  // The request layer of each platform writes the multipart Content-Type with the form's boundary.
+  const response = await http.post(path, form);
   return response.data;
 }
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { guestToken, renderOperations, settle, signUpUser, startAppAgainstServer } from '../testing/appUnderTest';
+import { guestToken, renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer } from '../testing/appUnderTest';
 import { fingerprint, type LocalServer, type ReceivedRequest } from '../testing/localServer';
 
 type Account = typeof import('../account');
@@ -173,6 +173,22 @@ describe('shared-client account calls', () => {
     expect(received.map((r) => `${r.method} ${r.url}`)).toEqual(['PATCH /api/settings', 'GET /api/auth/me']);
     expect(received[0].body).toEqual({ language: 'fr', remember_words: [], name: 'Renamed' });
     await waitFor(() => expect(result.current.user.data).toMatchObject({ name: 'Renamed', settings: { language: 'fr' } }));
+  });
+
+  it("moves a guest's notes to the signed-in account", async () => {
+    const guestWithNotes = await guestToken(server);
+    await seedNotes(server, guestWithNotes, 1, [], true);
+    const mover = await signUpUser(server, 'mover@example.com');
+    client.setAuthToken(mover, false);
+    const move = renderOperations(account.useMoveGuestRecords).result;
+    await server.clearReceived();
+    const { failure } = await settle(() => move.current.mutateAsync(guestWithNotes));
+    expect(failure).toBeUndefined();
+    const request = await onlyRequest();
+    expect(`${request.method} ${request.url}`).toBe('POST /api/move-from-guest');
+    expect(request.body).toEqual({ token: fingerprint(guestWithNotes) });
+    const list = await server.dev.get<{ data: unknown[] }>('/api/recordings', { headers: { Authorization: `Bearer ${mover}` } });
+    expect(list.data.data).toHaveLength(1);
   });
 
   it('sends nothing for the user record without a token', async () => {

@@ -1,6 +1,6 @@
 // For tests only: the app's own HTTP clients pointed at a real local server, and the
 // providers its operations need.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -27,6 +27,10 @@ export async function startAppAgainstServer(): Promise<LocalServer> {
 function sendThroughNode(instance: AxiosInstance): void {
   instance.defaults.adapter = xhrLikeAdapter;
 }
+
+// The cache tells its readers of changes on a later timer tick, after a test's act() has ended;
+// telling them at once keeps every update inside the act that caused it.
+notifyManager.setScheduler((notify) => notify());
 
 /**
  * The library's default cache without its timers: a failed read fails at once instead of
@@ -89,16 +93,24 @@ export async function signUpUser(server: LocalServer, email: string): Promise<st
 export const M4A_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20, 0, 0, 0, 0]);
 
 /** Puts notes on the server as the upload form would, for tests that need notes to exist. */
-export async function seedNotes(server: LocalServer, token: string, count: number, tags: string[] = []): Promise<string[]> {
+export async function seedNotes(
+  server: LocalServer,
+  token: string,
+  count: number,
+  tags: string[] = [],
+  asGuest = false,
+): Promise<string[]> {
   const ids: string[] = [];
-  const auth = { Authorization: `Bearer ${token}` };
+  const base = asGuest ? '/api/guest' : '/api';
+  const auth = asGuest ? {} : { Authorization: `Bearer ${token}` };
+  const params = asGuest ? { token } : {};
   for (let n = 0; n < count; n++) {
     const form = new FormData();
     form.append('audio', new Blob([M4A_HEAD], { type: 'audio/m4a' }), `seed-${n}.m4a`);
     form.append('duration', '1000');
-    const answer = await server.dev.post<{ recording: { id: string } }>('/api/recordings', form, { headers: auth });
+    const answer = await server.dev.post<{ recording: { id: string } }>(`${base}/recordings`, form, { headers: auth, params });
     const id = answer.data.recording.id;
-    if (tags.length) await server.dev.patch(`/api/recordings/${encodeURIComponent(id)}`, { tags }, { headers: auth });
+    if (tags.length) await server.dev.patch(`${base}/recordings/${encodeURIComponent(id)}`, { tags }, { headers: auth, params });
     ids.push(id);
   }
   return ids;
