@@ -30,6 +30,17 @@ async function serverNoteWhen(server: TestServer, user: SignedUpUser, id: string
   return note;
 }
 
+/** The newest note once the server has titled it. */
+async function newestTitled(server: TestServer, user: SignedUpUser, page: Page): Promise<ServerNote> {
+  for (let tries = 0; tries < 150; tries += 1) {
+    const res = await fetch(`${server.url}/api/recordings?page=1`, { headers: { authorization: `Bearer ${user.token}` } });
+    const [newest] = (await res.json()).data as ServerNote[];
+    if (newest?.title && newest.title !== 'Groceries') return newest;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the recording was never titled');
+}
+
 const card = (page: Page, title: string) => page.getByTestId('note-card').filter({ has: page.getByText(title, { exact: true }) });
 const tagNames = (note: ServerNote) => note.tags.map((tag) => tag.name);
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -66,6 +77,22 @@ describe('note card in the browser', () => {
     await context?.close();
     await browser?.close();
     await server?.close();
+  });
+
+  it('plays a recorded note from its signed address: pause while it sounds, play again at the end', async () => {
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await page.getByText('Done', { exact: true }).waitFor();
+    // The fake microphone needs real time to make a recording worth playing.
+    await page.waitForTimeout(2500);
+    await page.getByText('Done', { exact: true }).click();
+    const recorded = await newestTitled(server, user, page);
+    await card(page, recorded.title).waitFor({ timeout: 20000 });
+
+    await card(page, recorded.title).getByRole('button', { name: 'Play' }).click();
+    await card(page, recorded.title).getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20000 });
+    const asked = (await (await fetch(`${server.url}/dev/requests`)).json()) as { method: string; url: string }[];
+    expect(asked.some((request) => request.method === 'GET' && request.url.startsWith(`/api/recordings/${recorded.id}/signed-url`))).toBe(true);
+    await card(page, recorded.title).getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });
   });
 
   it('edits and saves the title and transcript', async () => {
