@@ -61,7 +61,8 @@ export default function AddTagsScreen() {
     } catch {
       return;
     }
-    await invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
+    // The lists refresh behind the sheet; closing does not wait for them.
+    void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
     router.back();
   };
 
