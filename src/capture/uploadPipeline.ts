@@ -83,16 +83,20 @@ export function createUploadPipeline(deps: PipelineDeps) {
     if (!recording && !starting) deps.setKeepAwake(false);
   };
 
+  function uploadFailed(file: string, d: number): UploadResult {
+    keepAwakeOff();
+    deps.setPendingList(moveFailedToFront(deps.getPendingList(), file, d));
+    deps.setUploading(0);
+    console.log('error upload failed');
+    return 'error';
+  }
+
   async function uploadAndTranscribe(file: string, d: number): Promise<UploadResult> {
     let answer: UploadAnswer;
     try {
       answer = await deps.uploadRecord(file, d);
     } catch {
-      keepAwakeOff();
-      deps.setPendingList(moveFailedToFront(deps.getPendingList(), file, d));
-      deps.setUploading(0);
-      console.log('error upload failed');
-      return 'error';
+      return uploadFailed(file, d);
     }
     try {
       await deps.refetchRecordings();
@@ -178,12 +182,16 @@ export function createUploadPipeline(deps: PipelineDeps) {
     deps.logEvent('cancelled_recording');
   }
 
-  function onUploadRetry(entry: PendingRecording): Promise<UploadResult> {
+  async function onUploadRetry(entry: PendingRecording): Promise<UploadResult> {
     deps.setKeepAwake(true);
     const file = pendingUrl(entry);
     if (!file) {
       keepAwakeOff();
-      return Promise.resolve('error');
+      return 'error';
+    }
+    if (!inFlight.has(file) && !(await deps.localAudio.localAudioExists(file))) {
+      console.warn('A pending recording has lost its audio file and cannot be uploaded', file);
+      return uploadFailed(file, pendingDuration(entry));
     }
     return uploadOnce(file, pendingDuration(entry));
   }

@@ -48,6 +48,12 @@ const steps: [weight: number, step: Step][] = [
     world.run.transcriptFails = random() < 0.3;
     return 'transcript outcome';
   }],
+  [1, async (world, random) => {
+    const entries = world.run.state.pending ?? [];
+    if (entries.length === 0) return null;
+    void world.run.pipeline.onUploadRetry(entries[Math.floor(random() * entries.length)]);
+    return 'card retry';
+  }],
   [0.2, async (world, random) => {
     const candidates = world.pendingUrls().filter((url) => !world.lostFiles.has(url));
     if (candidates.length === 0) return null;

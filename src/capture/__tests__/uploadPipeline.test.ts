@@ -205,6 +205,15 @@ describe('batch retry', () => {
     expect(world.check()).toEqual([]);
   });
 
+  it('a retry from the card of an entry whose file is gone sends nothing and keeps the entry', async () => {
+    const world = worldWithPending(['A']);
+    world.loseFile(doc('A'));
+    const outcome = await world.run.pipeline.onUploadRetry(world.run.state.pending![0]);
+    expect(outcome).toBe('error');
+    expect(world.uploadLog).toEqual([]);
+    expect(world.run.state.pending).toEqual([pendingEntry(doc('A'), 5000, false)]);
+  });
+
   it('runs one batch at a time and never uploads an entry twice in parallel', async () => {
     const world = worldWithPending(['A']);
     world.triggerBatch();
