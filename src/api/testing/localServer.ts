@@ -20,7 +20,7 @@ export type ReceivedRequest = {
 
 export type LocalServer = {
   url: string;
-  /** A client of the dev routes, going through Node's own request layer. */
+  /** A plain client of the server, for setting up records and reading the dev routes. */
   dev: AxiosInstance;
   received(): Promise<ReceivedRequest[]>;
   clearReceived(): Promise<void>;
