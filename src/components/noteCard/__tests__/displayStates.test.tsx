@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { store } from '../../../core/store';
 import { setToken } from '../../../core/store/userDetailsSlice';
-import { pendingNote, renderCard, serverNote } from './cardWorld';
+import { formatDate } from '../../../core/utils/dates';
+import { pendingNote, renderCard, renderCards, serverNote } from './cardWorld';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
@@ -59,5 +60,22 @@ describe('note card display states', () => {
       expect(screen.getByLabelText('Create')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: actions === 'waiting' }));
     }
     expect(screen.queryByText('Retry') !== null).toBe(retry);
+  });
+});
+
+describe('day headers in a list of cards', () => {
+  it('heads the first card and each change of day; a note without a date gets today', () => {
+    const list = [
+      serverNote({ id: 'a', title: 'A', transcript: 'a', created_at: new Date(2026, 2, 6, 9).toISOString() }),
+      serverNote({ id: 'b', title: 'B', transcript: 'b', created_at: new Date(2026, 2, 6, 8).toISOString() }),
+      serverNote({ id: 'c', title: 'C', transcript: 'c', created_at: new Date(2026, 2, 5, 23).toISOString() }),
+      serverNote({ id: 'd', title: 'D', transcript: 'd', created_at: '' }),
+    ];
+    renderCards([list]);
+    expect(screen.getAllByText(/^\d\d \w+$/).map((header) => header.props.children)).toEqual([
+      '06 March',
+      '05 March',
+      formatDate(Date.now()),
+    ]);
   });
 });
