@@ -159,6 +159,17 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('keeps the entered address for the password and sign-up screens across a restart', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await enterEmail(page, 'Returning.User@example.com');
+    await page.getByText('There is no account with the given email address.').waitFor();
+    for (const path of ['/auth/signup/', '/auth/login/loginPassword']) {
+      await page.goto(path);
+      await expect(page.getByPlaceholder('Email Address').inputValue()).resolves.toBe('Returning.User@example.com');
+    }
+    await context.close();
+  });
+
   it('signs in with Google through the development sign-in page', async () => {
     const { context, page } = await newProfile(browser, server);
     await page.goto('/');
