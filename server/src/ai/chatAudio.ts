@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { recordPart } from '../dev/requestLog';
 import { formError, HttpError, notFound } from '../http/errors';
-import { audioDir, audioPath, receiveAudio, removeAudio, type ReceivedAudio } from '../notes/audioFiles';
-import { isAcceptedAudioType } from '../notes/audioFormats';
+import { audioDir, audioPath, removeAudio } from '../notes/audioFiles';
+import { readAudioForm } from '../notes/audioForm';
 import { sendAudio } from '../notes/audioStream';
 import { createAudioSigner } from '../notes/signing';
 import type { SpeechAudio } from '../providers/types';
@@ -43,44 +42,15 @@ function parseDuration(text: string | undefined): number {
   return ms;
 }
 
-type AudioPart = ReceivedAudio | { kind: 'unsupported-type'; mimetype: string } | undefined;
-
 const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken question is at most ${maxQuestionBytes / (1024 * 1024)} MB.`);
 
 /** Reads a spoken question's form (`audio`, `duration`); nothing is kept unless the whole form is valid. */
 export async function receiveQuestionAudio(context: ServerContext, request: FastifyRequest): Promise<QuestionAudio> {
-  const { config } = context;
-  if (!request.isMultipart()) throw new HttpError(415, 'Send the question as a multipart form with "audio" and "duration".');
-  let audio: AudioPart;
-  let duration: string | undefined;
+  const form = await readAudioForm(context.config, request, { maxBytes: maxQuestionBytes, tooLarge });
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxQuestionBytes } })) {
-      if (part.type === 'file') {
-        recordPart(request, { name: part.fieldname, filename: part.filename, mimetype: part.mimetype });
-        if (part.fieldname !== 'audio' || audio) {
-          part.file.resume();
-        } else if (!isAcceptedAudioType(part.mimetype)) {
-          audio = { kind: 'unsupported-type', mimetype: part.mimetype };
-          part.file.resume();
-        } else {
-          audio = await receiveAudio(config, part.file);
-          if (part.file.truncated) throw tooLarge();
-        }
-      } else {
-        const value = typeof part.value === 'string' ? part.value : String(part.value);
-        recordPart(request, { name: part.fieldname, value });
-        if (part.fieldname === 'duration') duration = value;
-      }
-    }
-    if (!audio) throw formError({ audio: ['The audio file is required.'] });
-    if (audio.kind === 'unsupported-type') throw new HttpError(415, `Audio of type "${audio.mimetype}" is not supported.`);
-    if (audio.kind === 'not-audio') throw new HttpError(415, 'The file is not audio in a supported format.');
-    if (audio.kind === 'empty') throw formError({ audio: ['The audio file is empty.'] });
-    const durationMs = parseDuration(duration);
-    return { file: audio.file, mimeType: audio.container.mime, durationMs };
+    return { file: form.file, mimeType: form.mimeType, durationMs: parseDuration(form.duration) };
   } catch (error) {
-    if (audio?.kind === 'stored') removeAudio(config, audio.file);
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    removeAudio(context.config, form.file);
     throw error;
   }
 }
