@@ -35,6 +35,14 @@ describe('app start', () => {
     await context.close();
   });
 
+  it('draws a screen opened by a link only once the app fonts are in', async () => {
+    const { context, page } = await newProfile(browser, server);
+    await page.goto('/auth/login/');
+    await page.getByText('Continue', { exact: true }).first().waitFor();
+    expect(await page.evaluate(() => document.fonts.check('16px Primary'))).toBe(true);
+    await context.close();
+  });
+
   it('opens the home screen when a user token is stored, also through the redirect route', async () => {
     const { context, page } = await newProfile(browser, server);
     await page.goto('/');

@@ -1,13 +1,10 @@
-import { useFonts } from 'expo-font';
 import { Redirect } from 'expo-router';
 import { useEffect } from 'react';
 import { coolDownBrowser, warmUpBrowser } from '../../core/browser/inAppBrowser';
 import { useAppSelector } from '../../core/store';
-import { fontFiles } from '../../core/theme/fonts';
 
-/** Waits for the fonts, then opens the home screen for a signed-in user and the landing screen otherwise. */
+/** Opens the home screen for a signed-in user and the landing screen otherwise (the fonts are in by now). */
 export default function StartScreen() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
   const token = useAppSelector((state) => state.userDetails.token);
 
   useEffect(() => {
@@ -15,7 +12,5 @@ export default function StartScreen() {
     return coolDownBrowser;
   }, []);
 
-  if (fontError) throw fontError;
-  if (!fontsLoaded) return null;
   return <Redirect href={token ? '/home/' : '/auth/landingPage/'} />;
 }
