@@ -1,0 +1,70 @@
+/**
+ * For the home benchmark: the local server serving the app's web export with one user holding
+ * the given number of notes, and a second one serving the baseline app. Prints one line of JSON
+ * with both addresses and the user's token, then serves until stopped.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { issueToken } from '../../server/src/accounts/tokens';
+import { buildApp } from '../../server/src/app';
+import { resolveConfig } from '../../server/src/config';
+import { insertRecording, updateRecording } from '../../server/src/notes/recordings';
+import { openDatabase } from '../../server/src/storage/database';
+
+const [appWebDir, baselineWebDir, countText] = process.argv.slice(2);
+const noteCount = Number(countText);
+
+const words = 'meeting project budget garden holiday groceries doctor recipe birthday weekend family travel invoice client design review launch report deadline workout library book music dinner coffee idea podcast article interview'.split(' ');
+
+async function serve(webDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-home-bench-'));
+  const app = await buildApp({ dataDir, mode: 'development', webDir, logLevel: 'silent' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { app, dataDir, url: `http://127.0.0.1:${port}` };
+}
+
+/** Answers the user's token and the title of the oldest note, the last row of the list. */
+function seedNotes(dataDir: string): { token: string; oldestTitle: string } {
+  const db = openDatabase(dataDir);
+  const context = { config: resolveConfig({ dataDir }), db };
+  db.prepare("INSERT INTO users (id, email, name, created_at) VALUES ('bench', 'bench@example.com', 'Bench', ?)").run(new Date().toISOString());
+  const token = issueToken(db, 'bench');
+  const start = Date.now() - noteCount * 3_600_000;
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const text = (n: number) => Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
+  let oldestTitle = '';
+  db.transaction(() => {
+    for (let i = 0; i < noteCount; i++) {
+      const title = `${text(3)} ${i + 1}`;
+      if (i === 0) oldestTitle = title;
+      const row = insertRecording(
+        context,
+        { ownerId: 'bench', audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
+        new Date(start + i * 3_600_000),
+      );
+      updateRecording(context, row, { title, transcript: text(40), tags: i % 10 === 0 ? ['work'] : [] });
+    }
+  })();
+  db.close();
+  return { token, oldestTitle };
+}
+
+async function main() {
+  const notes = await serve(appWebDir);
+  const baseline = await serve(baselineWebDir);
+  const { token, oldestTitle } = seedNotes(notes.dataDir);
+  process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, token, oldestTitle })}\n`);
+  const stop = async () => {
+    await Promise.all([notes.app.close(), baseline.app.close()]);
+    for (const dir of [notes.dataDir, baseline.dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+void main();
