@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
-import { analyticsEvents, launchBrowser, startServer } from './harness';
+import { analyticsEvents, launchBrowser, startServer, waitForPath } from './harness';
 import { addNotes, openAsUser, signUpThroughApi, type SignedUpUser } from './users';
 
 type ServerNote = { id: string | number; title: string; transcript: string | null };
@@ -175,6 +175,12 @@ describe('home', () => {
     await page.getByText("You haven't shared any notes yet.").waitFor();
     expect(await shows('Fixture note 24')).toBe(false);
     expect(await page.getByRole('search').count()).toBe(0);
+
+    // With notes on screen the search bar is there, and it only leads to the search screen.
+    await chooseFilter(page, 'All');
+    await page.getByText('Fixture note 25', { exact: true }).waitFor();
+    await page.getByRole('search').click();
+    await waitForPath(page, '/search');
     await context.close();
   });
 });

@@ -11,6 +11,7 @@ export function enableLayoutTransitions(): void {
 
 /** The next layout change fades new views in and changed or removed views out. */
 export function fadeNextLayout(duration: number): void {
+  enableLayoutTransitions();
   LayoutAnimation.configureNext({
     duration,
     create: { type: LayoutAnimation.Types.easeIn, property: LayoutAnimation.Properties.opacity },
