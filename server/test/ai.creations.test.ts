@@ -102,12 +102,21 @@ describe('AI creations over HTTP', () => {
     expect(note.creations.map((c: { id: string }) => c.id)).not.toContain(id);
   });
 
+  it('makes a custom text from instructions of blanks, which the app counts as written', async () => {
+    const statuses = statusHistory();
+    const res = await client.request('POST', '/ai-create/new', { recording_id: [garden], type: 'custom', payload: { custom_prompt: '   ' } });
+    expect(res.status).toBe(200);
+    const { id } = await res.json();
+    await statuses.ready(id);
+    expect(isText((await client.json('GET', `/ai-create/${id}`)).content.data)).toBe(true);
+  });
+
   it.each([
     ['an unknown kind', () => ({ recording_id: garden, type: 'poem' }), 'type'],
     ['a missing kind', () => ({ recording_id: garden }), 'type'],
     ['no notes', () => ({ recording_id: [], type: 'summary' }), 'recording_id'],
     ['a note id that does not exist', () => ({ recording_id: [garden, 'nope'], type: 'summary' }), 'recording_id'],
-    ['an empty custom prompt', () => ({ recording_id: garden, type: 'custom', payload: { custom_prompt: '  ' } }), 'payload.custom_prompt'],
+    ['an empty custom prompt', () => ({ recording_id: garden, type: 'custom', payload: { custom_prompt: '' } }), 'payload.custom_prompt'],
     ['a custom kind without payload', () => ({ recording_id: garden, type: 'custom' }), 'payload.custom_prompt'],
   ])('refuses %s with 422 and stores nothing', async (_case, body, field) => {
     const before = creationCount();

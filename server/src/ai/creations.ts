@@ -56,8 +56,10 @@ async function makeCreation(context: ServerContext, services: CreationServices, 
 export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext, services: CreationServices) {
   scope.post('/ai-create/new', async (request) => {
     const body = newCreationBody.parse(request.body ?? {});
-    const customPrompt = body.payload?.custom_prompt?.trim() ?? '';
-    if (body.type === 'custom' && customPrompt === '') {
+    // The app offers "Create" for any instructions that are not empty, blanks included.
+    const writtenPrompt = body.payload?.custom_prompt ?? '';
+    const customPrompt = writtenPrompt.trim();
+    if (body.type === 'custom' && writtenPrompt === '') {
       throw formError({ 'payload.custom_prompt': ['Write the instructions for a custom text.'] });
     }
     const ownerId = request.owner.id;
