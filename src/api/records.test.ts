@@ -167,8 +167,12 @@ describe('answer bodies', () => {
       current_streak: 2,
       rank: 0,
       total_users: 0,
-      weeks: [[{ date: 'd', recordings_count: 0 }], []],
+      weeks: [[{ date: 'd' }], []],
     }],
+    ['a streak whose days carry counts of every kind', () =>
+      decodeStreakData({ weeks: [[{ date: 'a', recordings_count: 0 }, { date: 'b', recordings_count: 3 }, { date: 'c', recordings_count: '2' }, { date: 'e', recordings_count: null }]] }).weeks, [
+      [{ date: 'a', recordings_count: 0 }, { date: 'b', recordings_count: 3 }, { date: 'c' }, { date: 'e' }],
+    ]],
     ['a login answer', () => decodeLoginAnswer({ authorisation: { token: 'T' } }).authorisation.token, 'T'],
     ['a guest answer without a token', () => decodeGuestAnswer({ guestUser: null }), { guestUser: { token: '' } }],
   ])('%s', (_name, decode, expected) => {

@@ -93,7 +93,8 @@ export type Page<T> = {
   meta: { current_page: number };
 };
 
-export type StreakDay = { date: string; recordings_count: number };
+/** A day without a count is drawn at full strength, like one with many notes: it is not read as 0. */
+export type StreakDay = { date: string; recordings_count?: number };
 
 export type StreakData = {
   current_streak: number;
@@ -251,7 +252,11 @@ export function decodePage<T>(body: unknown, decodeItem: (item: unknown) => T): 
 
 function decodeStreakDay(body: unknown): StreakDay {
   const raw = asObject(body);
-  return { date: asText(raw.date), recordings_count: asInteger(raw.recordings_count) };
+  const day: StreakDay = { date: asText(raw.date) };
+  if (typeof raw.recordings_count === 'number' && Number.isFinite(raw.recordings_count)) {
+    day.recordings_count = asInteger(raw.recordings_count);
+  }
+  return day;
 }
 
 export function decodeStreakData(body: unknown): StreakData {
