@@ -92,21 +92,17 @@ describe('home', () => {
     const { context, page } = await openAsUser(browser, server, user);
     await page.getByText('A place to dump your thoughts.').waitFor();
 
-    // The API is blocked to take the server out of reach while the page itself can still be
-    // reloaded. The browser's offline switch drives the offline notice; it is not on while
-    // recording, because the query cache of a browser holds writes back while offline instead
-    // of failing them as the phone does.
-    const blockApi = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
-    await page.route('**/api/**', blockApi);
     await context.setOffline(true);
     await page.getByText('Offline mode').waitFor();
-    await context.setOffline(false);
-    await page.getByText('Offline mode').waitFor({ state: 'hidden' });
-
     await record(page, 2500);
     await page.getByText(/^New recording \(00:0\d\)$/).waitFor({ timeout: 20000 });
     await page.getByText('Synced and transcribed when you’re back online.').waitFor();
 
+    // A page cannot be reloaded offline: the API is blocked instead, so the page comes back
+    // while the server stays out of the app's reach.
+    const blockApi = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+    await page.route('**/api/**', blockApi);
+    await context.setOffline(false);
     await page.reload();
     await page.getByText(/^New recording \(00:0\d\)$/).waitFor({ timeout: 20000 });
     // The retry on opening fails against the blocked API and leaves the row waiting.
