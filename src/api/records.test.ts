@@ -71,7 +71,9 @@ describe('decodeCreation', () => {
     ['an email', { type: 'email', content: { data: { subject: 'Hi', body: 'Text' } } }, 'email', { subject: 'Hi', body: 'Text' }],
     ['an email given as a text', { type: 'email', content: { data: 'Hi' } }, 'email', { subject: '', body: '' }],
     ['an email with a missing body', { type: 'email', content: { data: { subject: 'Hi' } } }, 'email', { subject: 'Hi', body: '' }],
-    ['an unknown kind', { type: 'poem', content: { data: 'Roses' } }, 'custom', 'Roses'],
+    ['an unknown kind, read as an email', { type: 'letter', content: { data: { subject: 'Hi', body: 'Text' } } }, 'letter', { subject: 'Hi', body: 'Text' }],
+    ['an unknown kind holding a text', { type: 'poem', content: { data: 'Roses' } }, 'poem', { subject: '', body: '' }],
+    ['a kind that is not a text', { type: 7, content: { data: 'Roses' } }, 'custom', 'Roses'],
     ['no body at all', undefined, 'custom', ''],
   ])('%s', (_name, body, type, data) => {
     const creation = decodeCreation(body);

@@ -27,7 +27,9 @@ type CreationBase = { id: Id; created_at: string };
 export type Creation =
   | (CreationBase & { type: TextCreationType; content: { data: string } })
   | (CreationBase & { type: ListCreationType; content: { data: string[] } })
-  | (CreationBase & { type: 'email'; content: { data: EmailContent } });
+  | (CreationBase & { type: 'email'; content: { data: EmailContent } })
+  /** A kind outside the seven keeps its name and is read, shown and copied as an email. */
+  | (CreationBase & { type: string; content: { data: EmailContent } });
 
 export type Tag = { name: string };
 
@@ -137,17 +139,22 @@ export function decodeCreation(body: unknown): Creation {
     created_at: asText(raw.created_at) || new Date().toISOString(),
   };
   const data = asObject(raw.content).data;
-  // An unknown kind is shown as the free-form kind rather than dropped.
+  const asEmail = (): EmailContent => {
+    const email = asObject(data);
+    return { subject: asText(email.subject), body: asText(email.body) };
+  };
+  // A record without a kind is read as the free-form kind; a kind of its own is read as an email.
+  if (typeof raw.type === 'string' && raw.type !== '' && !isCreationType(raw.type)) {
+    return { ...base, type: raw.type, content: { data: asEmail() } };
+  }
   const type = isCreationType(raw.type) ? raw.type : 'custom';
   switch (type) {
     case 'points':
     case 'todo':
     case 'blog':
       return { ...base, type, content: { data: asTextList(data) } };
-    case 'email': {
-      const email = asObject(data);
-      return { ...base, type, content: { data: { subject: asText(email.subject), body: asText(email.body) } } };
-    }
+    case 'email':
+      return { ...base, type, content: { data: asEmail() } };
     default:
       return { ...base, type, content: { data: asText(data) } };
   }
