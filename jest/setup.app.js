@@ -8,3 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// jest-expo's automatic mock of expo-audio crashes on import: every test gets the hand-written one.
+jest.mock('expo-audio', () => jest.requireActual('../__mocks__/expo-audio'));
+// Firebase reads optional defaults from a .mjs file that Jest does not load; the app sets none.
+jest.mock('../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));

@@ -59,7 +59,6 @@ export function appProviders(queryClient: QueryClient) {
 
 // Jest does not transform this one .mjs file of the Firebase SDK; it only reads build-time
 // defaults, which the app does not use. Registered before any test loads the app's modules.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 export function renderOperations<T>(useOperations: () => T, queryClient: QueryClient = testQueryClient()) {
   return renderHook(useOperations, { wrapper: appProviders(queryClient) });

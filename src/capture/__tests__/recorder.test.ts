@@ -13,8 +13,6 @@ import {
 } from '../recorder';
 import { File, Paths } from './nativeFiles';
 
-jest.mock('expo-audio', () => jest.requireActual('../../../__mocks__/expo-audio'));
-
 type Permission = { status: string; canAskAgain: boolean };
 const answer = ({ status, canAskAgain }: Permission) => ({
   status,

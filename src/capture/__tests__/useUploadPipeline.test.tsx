@@ -7,7 +7,6 @@ import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer }
 import type { LocalServer } from '../../api/testing/localServer';
 import { Directory, File, Paths } from './nativeFiles';
 
-jest.mock('expo-audio', () => jest.requireActual('../../../__mocks__/expo-audio'));
 // Node, like a browser, only sends real data as a file part: the upload takes the web form,
 // fed with the bytes of the file that the native store kept.
 jest.mock('../../api/uploadForm', () => jest.requireActual('../../api/uploadForm.web'));

@@ -5,7 +5,6 @@ import { withNodeTransport } from '../testing/nodeHttpAdapter';
 
 // Jest does not transform this one .mjs file of the Firebase SDK; it only reads
 // build-time defaults, which these tests do not use.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 type Logger = { logEvent: (name: string) => void };
 

@@ -5,7 +5,6 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 // Jest does not transform this one .mjs file of the Firebase SDK; it only reads
 // build-time defaults, which these tests do not use.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 let server: WebSocketServer;
 let port: number;

@@ -2,8 +2,6 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { startAuthApp } from './testSupport';
 
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
-
 let app: Awaited<ReturnType<typeof startAuthApp>>;
 
 beforeAll(async () => {

@@ -6,10 +6,6 @@ import { fingerprint } from '../../api/testing/localServer';
 import { androidGoogleClientID } from '../../core/http/settings';
 import { startAuthApp } from './testSupport';
 
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
-}));
-
 // Google's page cannot open here: the request hook hands out results the test decides.
 type Result = { type: string; params?: Record<string, string> } | null;
 let mockSetResult: (result: Result) => void = () => {};

@@ -3,10 +3,6 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setEmail } from '../../core/store/userDetailsSlice';
 import { startAuthApp } from './testSupport';
 
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
-}));
-
 let app: Awaited<ReturnType<typeof startAuthApp>>;
 const account = { email: 'ada@example.com', password: 'analytical engine' };
 

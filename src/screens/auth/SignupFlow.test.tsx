@@ -6,10 +6,6 @@ import { fingerprint } from '../../api/testing/localServer';
 import { setEmail, setGuestToken, setToken } from '../../core/store/userDetailsSlice';
 import { startAuthApp } from './testSupport';
 
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
-}));
-
 let app: Awaited<ReturnType<typeof startAuthApp>>;
 let accounts = 0;
 

@@ -5,7 +5,6 @@ import { seedNotes, signUpUser, startAppAgainstServer } from '../../../api/testi
 import type { LocalServer } from '../../../api/testing/localServer';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 
 type World = typeof import('./cardWorld');
 

@@ -6,7 +6,6 @@ import { formatDate } from '../../../core/utils/dates';
 import { pendingNote, renderCard, renderCards, serverNote } from './cardWorld';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 
 const TRANSCRIBING = 'Creating transcript from your voice';
 const ERROR = 'There was an error generating your transcript.';

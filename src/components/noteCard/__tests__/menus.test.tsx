@@ -8,7 +8,6 @@ import { renderCard, serverNote } from './cardWorld';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 const mockClipboard = { text: '' };
 jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async (text: string) => {

@@ -4,7 +4,6 @@ import { audioMock, type MockPlayer } from '../../../../__mocks__/expo-audio';
 import { pendingNote, renderCards } from './cardWorld';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 
 const note = (name: string) => pendingNote(false, 5000, `file:///docs/${name}.m4a`);
 const cards = () => screen.getAllByTestId('note-card');

@@ -3,7 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { renderCard, serverNote } from './cardWorld';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 
 const tick = (times = 1) => act(() => jest.advanceTimersByTime(30 * times));
 const shownTranscript = () => screen.getByTestId('transcript').props.children as string;

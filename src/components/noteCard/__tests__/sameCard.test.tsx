@@ -6,7 +6,6 @@ import { NOBODY } from '../../../playback/playbackGroup';
 import { sameCard, type NoteCardProps } from '../NoteCard';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('expo-audio', () => jest.requireActual('../../../../__mocks__/expo-audio'));
 
 const note = serverNote({ id: 'b', title: 'B', transcript: 'b', created_at: '2026-03-05T10:00:00Z' });
 const before = serverNote({ id: 'a', created_at: '2026-03-05T09:00:00Z' });

@@ -11,7 +11,6 @@ import DrawerContent from '../DrawerContent';
 import { homeWorld, renderInRouter, type HomeWorld } from './homeWorld';
 
 // Jest does not transform this one .mjs file of the Firebase SDK, which the drawer reaches through the account calls.
-jest.mock('../../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 const LONG_NAME = 'Augusta Ada King, Countess of Lovelace and Analyst of Engines';
 
