@@ -170,6 +170,44 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('moves between the fields with the return key and presses "Continue" from the last one', async () => {
+    const { context, page } = await newProfile(browser, server);
+    const focusedPlaceholder = () =>
+      page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
+    const email = 'return.keys@example.com';
+    await page.goto('/');
+    await waitForPath(page, '/auth/landingPage');
+    await page.getByRole('button', { name: 'Continue with Email' }).click();
+    await waitForPath(page, '/auth/login');
+    // The field has the focus as soon as the screen is open, and its return key presses "Continue".
+    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === 'name@example.com');
+    await page.keyboard.type(email);
+    await page.keyboard.press('Enter');
+    await page.getByText('There is no account with the given email address.').waitFor();
+
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await waitForPath(page, '/auth/signup');
+    for (const from of ['Name', 'Email Address']) {
+      await page.getByPlaceholder(from, { exact: true }).click();
+      await page.keyboard.press('Enter');
+      await expect(focusedPlaceholder()).resolves.toBe('Password');
+    }
+    await page.getByPlaceholder('Name', { exact: true }).fill('Return Keys');
+    await page.getByPlaceholder('Password').fill('a long enough password');
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/auth/signup/otp-screen');
+    await createAccount(server, { name: 'Return Keys', email, password: 'a long enough password' });
+
+    await page.goto('/auth/login/loginPassword');
+    await page.getByPlaceholder('Email Address').click();
+    await page.keyboard.press('Enter');
+    await expect(focusedPlaceholder()).resolves.toBe('Password');
+    await page.keyboard.type('a long enough password');
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/home');
+    await context.close();
+  });
+
   it('signs in with Google through the development sign-in page', async () => {
     const { context, page } = await newProfile(browser, server);
     await page.goto('/');
