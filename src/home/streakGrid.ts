@@ -10,7 +10,8 @@ export function dayStrength(recordingsCount: number | undefined): number {
     : 1;
 }
 
-/** "05 March - 2 notes" */
+/** "05 March - 2 notes"; a day that came without a count shows its date alone. */
 export function dayTooltip(day: StreakDay): string {
-  return `${formatDate(day.date)} - ${day.recordings_count} notes`;
+  const date = formatDate(day.date);
+  return day.recordings_count === undefined ? date : `${date} - ${day.recordings_count} notes`;
 }

@@ -92,7 +92,11 @@ describe('the streak grid', () => {
     expect(dayStrength(count)).toBe(strength);
     expect(primaryWithOpacity(dayStrength(count))).toMatch(/^rgba\(39, 79, 71, /);
   });
-  it('labels a square with its day and count', () => {
-    expect(dayTooltip({ date: '2026-03-05T12:00:00', recordings_count: 2 })).toBe('05 March - 2 notes');
+  it.each([
+    [{ date: '2026-03-05T12:00:00', recordings_count: 2 }, '05 March - 2 notes'],
+    [{ date: '2026-03-05T12:00:00', recordings_count: 0 }, '05 March - 0 notes'],
+    [{ date: '2026-03-05T12:00:00' }, '05 March'],
+  ])('labels the square of %p as %p', (day, label) => {
+    expect(dayTooltip(day)).toBe(label);
   });
 });
