@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAskSomething } from '../api/suggestions';
 import { ProgressLine } from '../components/ProgressLine';
-import { useTypewriter } from '../components/typewriter';
+import { TypewriterText } from '../components/TypewriterText';
 import { fonts } from '../core/theme/fonts';
 import { commonSvg, Icon } from '../icons';
 import { promptMessage } from './questions';
@@ -16,7 +16,6 @@ export function QuestionPrompt({ onClose }: QuestionPromptProps) {
   // Each answer is revealed from its first character, even when it repeats the last one.
   const [message, setMessage] = useState({ text: '', id: 0 });
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const shown = useTypewriter(message.text, { restartKey: message.id });
 
   useEffect(() => {
     const shownListener = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -47,9 +46,13 @@ export function QuestionPrompt({ onClose }: QuestionPromptProps) {
         {ask.isPending ? (
           <ProgressLine text="Coming up with a question for you" size={16} />
         ) : message.text !== '' ? (
-          <Text testID="prompt-message" style={styles.message}>
-            {shown}
-          </Text>
+          <TypewriterText
+            key={message.id}
+            testID="prompt-message"
+            message={message.text}
+            triggerAnimation={2}
+            style={styles.message}
+          />
         ) : null}
       </View>
       <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>

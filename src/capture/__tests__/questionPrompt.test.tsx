@@ -125,6 +125,15 @@ describe('question prompt', () => {
     expect(message()).toHaveTextContent('Tell me about your morning', { exact: true });
   });
 
+  it('draws a suggestion that holds a tag as HTML, never its markup as text', async () => {
+    body = '{"suggestion":"Tell me about <b>your morning</b>"}';
+    renderPrompt();
+    await ask();
+    revealAll();
+    expect(screen.getByTestId('prompt-message-html')).toHaveTextContent('Tell me about your morning', { exact: true });
+    expect(screen.queryByText(/<b>/)).toBeNull();
+  });
+
   it.each([
     ['the server fails', null],
     ['the server has no suggestion', '{"suggestion":""}'],
