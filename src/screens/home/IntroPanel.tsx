@@ -1,4 +1,5 @@
 // What a new user's empty list shows: what the app is for, and why to trust it.
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Tooltip } from '../../components/Tooltip';
@@ -18,6 +19,23 @@ const TIPS = {
   beauty:
     'We are designers first. We like to own and use simple, beautiful things. We go to great lengths to keep Quendal as simple as we can. And simplicity takes enormous time and effort.',
 };
+
+/** The backstory's picture; a picture that cannot be loaded leaves no empty box in the sentence. */
+function BackstoryThumbnail() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <>
+      <Image
+        source={{ uri: BACKSTORY_THUMBNAIL_URL }}
+        style={styles.thumbnail}
+        accessibilityIgnoresInvertColors
+        onError={() => setFailed(true)}
+      />
+      <Text style={styles.text}> </Text>
+    </>
+  );
+}
 
 function TipWord({ word, tip }: { word: string; tip: string }) {
   return (
@@ -72,8 +90,7 @@ export function IntroPanel() {
         <Text style={styles.text}> </Text>
         <TipWord word="beauty" tip={TIPS.beauty} />
         <Text style={styles.text}>. Watch </Text>
-        <Image source={{ uri: BACKSTORY_THUMBNAIL_URL }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
-        <Text style={styles.text}> </Text>
+        <BackstoryThumbnail />
         <Text
           style={[styles.text, styles.underlined]}
           accessibilityRole="link"
