@@ -13,8 +13,8 @@
  * - `onDeleteCallBack`: called once the server has deleted the note.
  *
  * The card re-renders only when something it shows changes (see `sameCard`): hosts should pass
- * stable callbacks. Some actions change the given note record in place so the change shows at once,
- * so hosts give records that can be changed (not frozen store state).
+ * stable callbacks. What the card's own actions change (a saved edit, a title being made again)
+ * shows at once and lasts until the host gives it a new record of the note.
  */
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -51,7 +51,6 @@ const createdAt = (entry: Recording | PendingRecording | undefined) => (entry as
 
 function NoteCardView(props: NoteCardProps) {
   const { list, index, hashFilter, hideIcons = false, isPlay, audioLoading } = props;
-  const note = props.note as CardNote;
   const group: PlaybackGroup = {
     isPlay,
     setIsPlay: props.setIsPlay,
@@ -60,7 +59,15 @@ function NoteCardView(props: NoteCardProps) {
     audioLoading,
     setAudioLoading: props.setAudioLoading,
   };
-  const card = useNoteCard({ note, index, group, hashFilter, onUploadRetry: props.onUploadRetry, onDeleteCallBack: props.onDeleteCallBack });
+  const card = useNoteCard({
+    note: props.note as CardNote,
+    index,
+    group,
+    hashFilter,
+    onUploadRetry: props.onUploadRetry,
+    onDeleteCallBack: props.onDeleteCallBack,
+  });
+  const { note } = card;
   const signedIn = useAppSelector((state) => state.userDetails.token) !== '';
   const createAnchor = useRef<View>(null);
   const moreAnchor = useRef<View>(null);

@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 
 import { useSignedUrl } from '../../api/audio';
 import { useCreate } from '../../api/creations';
@@ -24,7 +24,6 @@ import { onPlay } from '../../playback/notePlayback';
 import type { PlaybackGroup } from '../../playback/playbackGroup';
 import { confirm } from '../dialog';
 import { publicLink } from '../ShareSheet';
-import { changeInPlace } from './changeInPlace';
 import { useLaterTimers } from './laterTimers';
 import { hasTitle, hasTranscript, localAudioUrl } from './noteDisplayState';
 
@@ -32,6 +31,9 @@ import { hasTitle, hasTranscript, localAudioUrl } from './noteDisplayState';
 export type CardNote = (Recording | PendingRecording) & Partial<Recording>;
 
 export type Draft = { title: string; transcript: string; tags: Tag[] };
+
+/** What the card itself has changed on its note until the next fetch brings the server's values. */
+type NoteChanges = Partial<Pick<Recording, 'title' | 'transcript' | 'tags'>>;
 
 /** Lets the next screen or dialog wait until the menu has finished closing. */
 export const AFTER_MENU_MS = 500;
@@ -53,16 +55,22 @@ type Inputs = {
   onDeleteCallBack?: () => void;
 };
 
-export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onDeleteCallBack }: Inputs) {
+export function useNoteCard({ note: given, index, group, hashFilter, onUploadRetry, onDeleteCallBack }: Inputs) {
   const router = useRouter();
   const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
   const later = useLaterTimers();
-  // Some actions change the host's note record itself, so the change shows at once.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Changes made here show at once; a new record from the host (the next fetch) replaces them.
+  const [changed, setChanged] = useState<{ of: CardNote; note: CardNote }>({ of: given, note: given });
+  const note = changed.of === given ? changed.note : given;
+  const changeShown = (changes: NoteChanges) => {
+    const changedNote = { ...note, ...changes };
+    setChanged({ of: given, note: changedNote });
+    return changedNote;
+  };
 
   const [draft, setDraft] = useState(() => draftOf(note));
-  const [draftSource, setDraftSource] = useState(note);
+  const [draftSource, setDraftSource] = useState(given);
   const [editing, setEditing] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
@@ -77,9 +85,9 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
 
   // Follow the note as it changes: a new record resets the draft; a title or transcript that goes
   // missing arms its reveal; a slug that goes away unpublishes the card.
-  if (draftSource !== note) {
-    setDraftSource(note);
-    setDraft(draftOf(note));
+  if (draftSource !== given) {
+    setDraftSource(given);
+    setDraft(draftOf(given));
   }
   if (seen.title !== note.title || seen.transcript !== note.transcript || seen.slug !== note.public_slug) {
     if (seen.title !== note.title && !hasTitle(note) && titleTrigger === IDLE) setTitleTrigger(ARMED);
@@ -112,13 +120,12 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
 
   const onSaveEdit = () => {
     const names = draft.tags.map((tag) => tag.name);
-    changeInPlace(note, { title: draft.title, transcript: draft.transcript, tags: draft.tags });
+    const edited = changeShown({ title: draft.title, transcript: draft.transcript, tags: draft.tags });
     saveEditedNote
       .mutateAsync({ title: draft.title, transcript: draft.transcript, tags: names })
       .then(() => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]))
-      .catch(() => setDraft(draftOf(note)));
+      .catch(() => setDraft(draftOf(edited)));
     setEditing(false);
-    redraw();
   };
 
   const onCancelEdit = () => {
@@ -151,15 +158,13 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
 
   const onRegenerateTitle = () => {
     hideMoreOption();
-    changeInPlace(note, { title: '' });
-    redraw();
+    changeShown({ title: '' });
     addTitle.mutateAsync(id).catch(() => undefined);
   };
 
   const onRegenerateTranscript = () => {
     hideMoreOption();
-    changeInPlace(note, { transcript: '' });
-    redraw();
+    changeShown({ transcript: '' });
     addTranscript.mutateAsync(id).catch(() => undefined);
   };
 
@@ -188,8 +193,7 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
       onUploadRetry?.(note as PendingRecording);
       return;
     }
-    changeInPlace(note, { transcript: '', title: '' });
-    redraw();
+    changeShown({ transcript: '', title: '' });
     try {
       await addTranscript.mutateAsync(id);
     } catch {
@@ -226,6 +230,7 @@ export function useNoteCard({ note, index, group, hashFilter, onUploadRetry, onD
   const onCopyLink = () => onCopy(publicLink(note.public_slug));
 
   return {
+    note,
     state: { draft, editing, moreOpen, createOpen, shareOpen, published, creating, creatingKind, titleTrigger, transcriptTrigger },
     setDraft,
     onTitleShown: () => setTitleTrigger(IDLE),

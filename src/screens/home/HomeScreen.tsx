@@ -17,7 +17,6 @@ import { useAppSelector } from '../../core/store';
 import { searchBarVisibleAfterScroll } from '../../home/searchBarScroll';
 import { SHARED_FILTER } from '../../home/takeNotesIntoStore';
 import { usePlaybackGroup } from '../../playback/playbackGroup';
-import { editableRow } from './editableRows';
 import { EmptyContent } from './EmptyContent';
 import { HomeHeader } from './HomeHeader';
 import { fadeNextLayout } from './layoutTransitions';
@@ -83,10 +82,7 @@ function HomeBody() {
     checkRecordPermission().catch((error) => console.warn('Could not check the microphone permission', error));
   }, []);
 
-  const rows = useMemo<Row[]>(
-    () => [...(tempRecordings ?? []), ...recordingList].map(editableRow),
-    [tempRecordings, recordingList],
-  );
+  const rows = useMemo<Row[]>(() => [...(tempRecordings ?? []), ...recordingList], [tempRecordings, recordingList]);
 
   const [shownBefore, setShownBefore] = useState({ recordingList, tempRecordings, searchVisible });
   if (
