@@ -1,6 +1,7 @@
 import { AudioModule, RecordingPresets, type AudioRecorder, type RecordingOptions } from 'expo-audio';
 
 import type { RecorderHandle } from './recorderHandle';
+import { prepareAndRecord } from './startRecorder.shared';
 
 const { android, ios: _ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
 
@@ -11,12 +12,5 @@ type NativeAudioModule = { AudioRecorder: new (options: Partial<RecordingOptions
 export async function startRecorder(): Promise<RecorderHandle> {
   const { AudioRecorder: Recorder } = AudioModule as unknown as NativeAudioModule;
   const recorder = new Recorder({ ...common, ...android });
-  try {
-    await recorder.prepareToRecordAsync();
-    recorder.record();
-    return recorder;
-  } catch (error) {
-    recorder.release();
-    throw error;
-  }
+  return prepareAndRecord(recorder);
 }

@@ -1,6 +1,7 @@
 import { AudioModule, RecordingPresets, type AudioRecorder, type RecordingOptions } from 'expo-audio';
 
 import type { RecorderHandle } from './recorderHandle';
+import { prepareAndRecord } from './startRecorder.shared';
 
 const { android: _android, ios: _ios, web, ...common } = RecordingPresets.HIGH_QUALITY;
 
@@ -15,12 +16,5 @@ type WebAudioModule = { AudioRecorderWeb: new (options: Partial<RecordingOptions
 export async function startRecorder(): Promise<RecorderHandle> {
   const { AudioRecorderWeb } = AudioModule as unknown as WebAudioModule;
   const recorder = new AudioRecorderWeb({ ...common, ...web });
-  try {
-    await recorder.prepareToRecordAsync();
-    recorder.record();
-    return recorder;
-  } catch (error) {
-    recorder.release();
-    throw error;
-  }
+  return prepareAndRecord(recorder);
 }
