@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,6 +33,9 @@ export default function OtpScreen() {
   const [code, setCode] = useState(emptyOtpValue(CODE_LENGTH));
   const [errorText, setErrorText] = useState('');
   const complete = isOtpComplete(code);
+  // The password lives only in memory: after a reload (or a link straight here) there is none to
+  // send, so the sign-up starts again instead of failing silently.
+  const [passwordKept] = useState(() => signupPassword(email) !== '');
 
   const onChangeCode = (next: string) => {
     setCode(next);
@@ -55,6 +58,8 @@ export default function OtpScreen() {
       },
     );
   };
+
+  if (!passwordKept) return <Redirect href="/auth/signup/" />;
 
   return (
     <SafeAreaView style={authStyles.screen}>

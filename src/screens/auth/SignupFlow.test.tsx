@@ -91,6 +91,13 @@ describe('sign-up screen', () => {
 });
 
 describe('code entry', () => {
+  it('sends a user who has no sign-up in progress (a reload, a link) back to the sign-up screen', async () => {
+    const view = app.renderAt('/auth/signup/otp-screen?email=nobody%40example.com&name=Grace');
+    await screen.findByText('Create an account');
+    expect(view.getPathname()).toBe('/auth/signup');
+    expect(await requestsTo('/api/auth/register')).toEqual([]);
+  });
+
   it('enables "Sign Up" only with six digits, then signs the new user in', async () => {
     const email = newAddress();
     const view = await startSignUp(email);
