@@ -1,27 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
+import { latestCode, signUpUser } from '../server/test/support/accounts';
 import type { TestServer } from '../server/test/support/testServer';
 import { analyticsEvents, launchBrowser, newProfile, startServer, waitForPath } from './harness';
-
-async function mailedCode(server: TestServer, email: string): Promise<string> {
-  const messages: { text: string }[] = await (
-    await fetch(`${server.url}/dev/mailbox?email=${encodeURIComponent(email)}`)
-  ).json();
-  const code = /\b(\d{6})\b/.exec(messages[messages.length - 1]?.text ?? '')?.[1];
-  if (!code) throw new Error(`no sign-up code mailed to ${email}`);
-  return code;
-}
-
-async function createAccount(server: TestServer, account: { name: string; email: string; password: string }) {
-  const register = (body: object) =>
-    fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...account, source: 'android', ...body }),
-    });
-  await register({});
-  const answer = await register({ otp: await mailedCode(server, account.email) });
-  if (!answer.ok) throw new Error(`account not created: ${answer.status}`);
-}
 
 /** Landing → "Continue with Email" → the address → "Continue". */
 async function enterEmail(page: Page, email: string) {
@@ -70,7 +50,7 @@ describe('signing in', () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    await createAccount(server, known);
+    await signUpUser(server, known);
   });
   afterAll(async () => {
     await browser?.close();
@@ -85,7 +65,7 @@ describe('signing in', () => {
     const signUp = page.getByRole('button', { name: 'Sign Up' });
     expect(await signUp.isDisabled()).toBe(true);
     await page.getByTestId('otp-cell-0').click();
-    await page.keyboard.type(await mailedCode(server, email));
+    await page.keyboard.type(await latestCode(server, email));
     await signUp.click();
     await waitForPath(page, '/home');
     await expectLoggedInOrder(server, 'sign_up_initiated', 'sign_up_success');
@@ -196,7 +176,7 @@ describe('signing in', () => {
     await page.getByPlaceholder('Password').fill('a long enough password');
     await page.keyboard.press('Enter');
     await waitForPath(page, '/auth/signup/otp-screen');
-    await createAccount(server, { name: 'Return Keys', email, password: 'a long enough password' });
+    await signUpUser(server, { name: 'Return Keys', email, password: 'a long enough password' });
 
     await page.goto('/auth/login/loginPassword');
     await page.getByPlaceholder('Email Address').click();

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { analyticsEvents, launchBrowser, startServer, waitForPath } from './harness';
-import { addNotes, openAsUser, signUpThroughApi, type SignedUpUser } from './users';
+import { signUpUser } from '../server/test/support/accounts';
+import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 type ServerNote = { id: string | number; title: string; transcript: string | null };
 
@@ -58,7 +59,7 @@ describe('home', () => {
   });
 
   it('takes a new user from the intro panel to a recorded, transcribed and titled note', async () => {
-    const user = await signUpThroughApi(server);
+    const user = await signUpUser(server);
     const { context, page } = await openAsUser(browser, server, user);
     await page.getByText('A place to dump your thoughts.').waitFor();
     expect(await page.getByRole('search').count()).toBe(0);
@@ -88,7 +89,7 @@ describe('home', () => {
   });
 
   it('keeps a recording made without network, across a reload, and uploads it once the network is back', async () => {
-    const user = await signUpThroughApi(server);
+    const user = await signUpUser(server);
     const { context, page } = await openAsUser(browser, server, user);
     await page.getByText('A place to dump your thoughts.').waitFor();
 
@@ -128,7 +129,7 @@ describe('home', () => {
   });
 
   it('pages notes in while scrolling and filters them from the drawer', async () => {
-    const user = await signUpThroughApi(server);
+    const user = await signUpUser(server);
     const fixtures = Array.from({ length: 25 }, (_, i) => ({
       title: `Fixture note ${String(i + 1).padStart(2, '0')}`,
       tags: i % 5 === 0 ? ['work'] : [],
@@ -194,7 +195,7 @@ describe('home with the daily limit reached', () => {
   });
 
   it('tells the user and closes the message on "Close"', async () => {
-    const user = await signUpThroughApi(server);
+    const user = await signUpUser(server);
     await addNotes(server, user, [{ title: 'Only note of the day' }]);
     const { context, page } = await openAsUser(browser, server, user);
     // The allowance arrives with the user record, read when the home group opens.

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { launchBrowser, startServer, waitForPath } from './harness';
-import { addNotes, openAsUser, signUpThroughApi, type SignedUpUser } from './users';
+import { signUpUser } from '../server/test/support/accounts';
+import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 type ServerNote = {
   id: string;
@@ -64,7 +65,7 @@ describe('note card in the browser', () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    user = await signUpThroughApi(server);
+    user = await signUpUser(server);
     [, noteId] = await addNotes(server, user, [
       { title: 'Other thoughts', transcript: 'Nothing to do with shopping' },
       { title: 'Groceries', transcript: 'Buy milk and eggs' },

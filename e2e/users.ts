@@ -1,33 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
+import { signUpUser } from '../server/test/support/accounts';
 import { newProfile, waitForPath } from './harness';
 
-export type SignedUpUser = { name: string; email: string; password: string; token: string };
-
-let counter = 0;
-
-async function postJson(server: TestServer, path: string, body: unknown, token?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-/** Signs a new user up the way the app does: the form, the mailed code, the form again with the code. */
-export async function signUpThroughApi(server: TestServer, name = 'Ada Lovelace'): Promise<SignedUpUser> {
-  counter += 1;
-  const form = { name, email: `e2e${counter}-${Date.now()}@example.com`, password: 'correct horse', source: 'android' };
-  await postJson(server, '/api/auth/register', form);
-  const mails: { text: string }[] = await (await fetch(`${server.url}/dev/mailbox?email=${encodeURIComponent(form.email)}`)).json();
-  const otp = /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1];
-  if (!otp) throw new Error(`no sign-up code mailed to ${form.email}`);
-  const answer = await postJson(server, '/api/auth/register', { ...form, otp });
-  return { ...form, token: answer.authorisation.token };
-}
+/** A user signed up through the API the way the app does it: the form, the mailed code, the form again. */
+export type SignedUpUser = Awaited<ReturnType<typeof signUpUser>>;
 
 /** A fresh browser profile signed in as the user, opened on the home screen. */
 export async function openAsUser(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {

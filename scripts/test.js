@@ -2,7 +2,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { root, bin, run, exportWeb } = require('./run');
+const { bin, run, exportWeb } = require('./run');
 const { checkAndroidPrebuild } = require('./androidPrebuild');
 const { ensureChromium } = require('./ensureChromium');
 

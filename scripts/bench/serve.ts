@@ -3,28 +3,16 @@
  * the given number of notes, and a second one serving the baseline app. Prints one line of JSON
  * with both addresses and the user's token, then serves until stopped.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { issueToken } from '../../server/src/accounts/tokens';
-import { buildApp } from '../../server/src/app';
 import { resolveConfig } from '../../server/src/config';
 import { insertRecording, updateRecording } from '../../server/src/notes/recordings';
 import { openDatabase } from '../../server/src/storage/database';
+import { startTestServer } from '../../server/test/support/testServer';
 
 const [appWebDir, baselineWebDir, countText] = process.argv.slice(2);
 const noteCount = Number(countText);
 
 const words = 'meeting project budget garden holiday groceries doctor recipe birthday weekend family travel invoice client design review launch report deadline workout library book music dinner coffee idea podcast article interview'.split(' ');
-
-async function serve(webDir: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-home-bench-'));
-  const app = await buildApp({ dataDir, mode: 'development', webDir, logLevel: 'silent' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, dataDir, url: `http://127.0.0.1:${port}` };
-}
 
 /** Answers the user's token and the title of the oldest note, the last row of the list. */
 function seedNotes(dataDir: string): { token: string; oldestTitle: string } {
@@ -54,13 +42,12 @@ function seedNotes(dataDir: string): { token: string; oldestTitle: string } {
 }
 
 async function main() {
-  const notes = await serve(appWebDir);
-  const baseline = await serve(baselineWebDir);
+  const notes = await startTestServer({ webDir: appWebDir, logLevel: 'silent' });
+  const baseline = await startTestServer({ webDir: baselineWebDir, logLevel: 'silent' });
   const { token, oldestTitle } = seedNotes(notes.dataDir);
   process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, token, oldestTitle })}\n`);
   const stop = async () => {
-    await Promise.all([notes.app.close(), baseline.app.close()]);
-    for (const dir of [notes.dataDir, baseline.dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+    await Promise.all([notes.close(), baseline.close()]);
     process.exit(0);
   };
   process.on('SIGTERM', stop);

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './support/testServer';
 
 describe('server skeleton', () => {
   let server: TestServer;
   beforeAll(async () => {
-    const webDir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'quendal-web-'));
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html><body>app page</body></html>');
     fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
     server = await startTestServer({ webDir });
