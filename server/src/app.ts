@@ -1,3 +1,4 @@
+import path from 'node:path';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -7,14 +8,25 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerRoutes } from './routes';
-import { JobQueue } from './ai/jobs';
+import { localJobs } from './jobs/localJobs';
+import { redisJobs } from './jobs/redisJobs';
 import { createProvider } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
+import { relayThroughRedis } from './realtime/redisRelay';
 import { RealtimeTree } from './realtime/tree';
-import { openDatabase } from './storage/database';
+import { folderBlobStore } from './storage/blobs';
+import { openStores } from './storage/openStores';
+import type { Stores } from './storage/stores';
 import { registerWebApp } from './web/webApp';
 import type { GoogleKeys } from './accounts/googleKeys';
 import type { MailPort } from './mail/mailPort';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's stores, for tools and tests that prepare data the API cannot make. */
+    stores: Stores;
+  }
+}
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logLevel?: string;
@@ -42,14 +54,31 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
-  const db = openDatabase(config.dataDir);
-  const jobs = new JobQueue(config.aiConcurrency, (error) => app.log.error({ err: error }, 'background job failed'));
+  const stores = await openStores(config);
+  app.decorate('stores', stores);
+  const jobFailed = (error: unknown) => app.log.error({ err: error }, 'background job failed');
+  const jobs = config.redisUrl
+    ? redisJobs({ redisUrl: config.redisUrl, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
+    : localJobs(config.aiConcurrency, jobFailed);
+  const tree = realtime ?? new RealtimeTree();
+  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   app.addHook('onClose', async () => {
-    await jobs.drain();
-    db.close();
+    await jobs.close();
+    await relay?.close();
+    await stores.close();
   });
   const provider = createProvider(config);
-  const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
+  const context: ServerContext = {
+    config,
+    stores,
+    blobs: folderBlobStore(path.join(config.dataDir, 'audio')),
+    ai: ai ?? provider,
+    writer: writer ?? provider,
+    realtime: tree,
+    jobs,
+    mail,
+    googleKeys,
+  };
 
   registerErrorHandler(app);
   if (config.mode === 'development') {
@@ -61,5 +90,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(websocket);
   await registerRoutes(app, context);
   await registerWebApp(app, config.webDir);
+  await jobs.start();
   return app;
 }

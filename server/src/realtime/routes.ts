@@ -5,7 +5,6 @@ import { RealtimeSession } from './session';
 /** The realtime channel at `/.ws`, for the database SDK pointed at this server. */
 export async function registerRealtimeRoutes(app: FastifyInstance, context: ServerContext) {
   const tree = context.realtime;
-  if (!tree) throw new Error('The realtime channel needs the realtime tree in the server context.');
   app.get('/.ws', { websocket: true }, (socket, request) => {
     const session = new RealtimeSession(
       tree,

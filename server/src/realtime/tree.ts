@@ -35,10 +35,16 @@ function normalize(value: unknown): TreeValue {
 
 const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((key, i) => key === b[i]);
 
+/** A change to the tree, as it travels to the other instances. */
+export type TreeWrite =
+  | { op: 'set'; path: string[]; value: TreeValue }
+  | { op: 'update'; path: string[]; children: [string[], TreeValue][] };
+
 /** The realtime database's data: one in-memory JSON tree, with listeners on paths. */
 export class RealtimeTree {
   private root: TreeValue = null;
   private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
+  private readonly relays = new Set<(write: TreeWrite) => void>();
 
   get(path: string | string[]): TreeValue {
     let node = this.root;
@@ -51,16 +57,38 @@ export class RealtimeTree {
 
   set(path: string | string[], value: unknown) {
     const keys = typeof path === 'string' ? parsePath(path) : path;
-    this.root = replaceAt(this.root, keys, normalize(value));
-    this.notify(keys);
+    this.write({ op: 'set', path: keys, value: normalize(value) });
   }
 
   /** Sets several children of `path` at once, each given by a path relative to it. */
   update(path: string | string[], children: Record<string, unknown>) {
     const keys = typeof path === 'string' ? parsePath(path) : path;
-    const changes = Object.entries(children).map(([relative, value]): [string[], TreeValue] => [[...keys, ...parsePath(relative)], normalize(value)]);
-    for (const [childKeys, value] of changes) this.root = replaceAt(this.root, childKeys, value);
-    for (const [childKeys] of changes) this.notify(childKeys);
+    const changes = Object.entries(children).map(([relative, value]): [string[], TreeValue] => [parsePath(relative), normalize(value)]);
+    this.write({ op: 'update', path: keys, children: changes });
+  }
+
+  /** Hears every write made on this instance, to pass it on to the others. */
+  relayWrites(relay: (write: TreeWrite) => void): () => void {
+    this.relays.add(relay);
+    return () => this.relays.delete(relay);
+  }
+
+  /** Applies a write another instance made, without passing it on again. */
+  apply(write: TreeWrite) {
+    const at = (keys: string[]) => parsePath(keys.join('/'));
+    if (write.op === 'set') this.change([[at(write.path), normalize(write.value)]]);
+    else this.change(write.children.map(([relative, value]) => [[...at(write.path), ...at(relative)], normalize(value)]));
+  }
+
+  private write(write: TreeWrite) {
+    if (write.op === 'set') this.change([[write.path, write.value]]);
+    else this.change(write.children.map(([relative, value]) => [[...write.path, ...relative], value]));
+    for (const relay of this.relays) relay(write);
+  }
+
+  private change(changes: [string[], TreeValue][]) {
+    for (const [keys, value] of changes) this.root = replaceAt(this.root, keys, value);
+    for (const [keys] of changes) this.notify(keys);
   }
 
   /** Calls `listener` with the changed path whenever the node at `path`, an ancestor or a descendant changes. */
