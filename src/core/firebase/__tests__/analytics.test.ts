@@ -7,6 +7,7 @@ import { withNodeTransport } from '../../../testing/nodeHttpAdapter';
 // build-time defaults, which these tests do not use.
 
 type Logger = { logEvent: (name: string) => void };
+type NativeAnalytics = typeof import('../../../__mocks__/@react-native-firebase/analytics');
 
 let server: Server;
 let origin: string;
@@ -77,4 +78,40 @@ it('swallows a failing answer', async () => {
 
 it('swallows an unreachable server', () => {
   expect(() => loadLocalLogger('http://127.0.0.1:1').logEvent('cancelled_recording')).not.toThrow();
+});
+
+describe('outside the local environment', () => {
+  function loadStoreLogger(environment: string): { logger: Logger; native: NativeAnalytics['analyticsMock'] } {
+    process.env.EXPO_PUBLIC_QUENDAL_ENV = environment;
+    let loaded: { logger: Logger; native: NativeAnalytics['analyticsMock'] } | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      loaded = {
+        logger: require('./analytics'),
+        native: (require('@react-native-firebase/analytics') as NativeAnalytics).analyticsMock,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return loaded!;
+  }
+
+  it.each(['production', 'stage', 'rose'])('%s sends events to the native Firebase Analytics', async (environment) => {
+    const { logger, native } = loadStoreLogger(environment);
+    logger.logEvent('started_recording');
+    logger.logEvent('completed_recording');
+    await until(() => native.events.length === 2);
+    expect(native.events).toEqual(['started_recording', 'completed_recording']);
+    expect(bodies).toEqual([]);
+  });
+
+  it('swallows a failing native log', async () => {
+    const { logger, native } = loadStoreLogger('production');
+    native.failure = new Error('no google-services.json');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    expect(() => logger.logEvent('sign_up_success')).not.toThrow();
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
 });

@@ -50,6 +50,27 @@ describe('build settings', () => {
     }
   });
 
+  it.each([
+    ['twitterConsumerKey', 'EXPO_PUBLIC_TWITTER_CONSUMER_KEY', 'key-of-this-build'],
+    ['twitterCallbackUrl', 'EXPO_PUBLIC_TWITTER_CALLBACK_URL', 'com.app.quendal://signed-in'],
+    ['facebookAppId', 'EXPO_PUBLIC_FACEBOOK_APP_ID', '123456789012345'],
+  ])('defines %s, a placeholder unless %s sets it', (name, variable, value) => {
+    const read = () => {
+      let settings: Record<string, string> = {};
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      jest.isolateModules(() => (settings = require('./settings')));
+      return settings[name];
+    };
+    expect(read()).toEqual(expect.any(String));
+    expect(read()).not.toBe('');
+    process.env[variable] = value;
+    try {
+      expect(read()).toBe(value);
+    } finally {
+      delete process.env[variable];
+    }
+  });
+
   it('rejects a client id of the wrong form', () => {
     expect(() => checkClientId('androidGoogleClientID', 'abc.apps.googleusercontent.com')).toThrow('androidGoogleClientID');
   });
