@@ -7,7 +7,7 @@ import { withNodeTransport } from '../../../testing/nodeHttpAdapter';
 // build-time defaults, which these tests do not use.
 
 type Logger = { logEvent: (name: string) => void };
-type NativeAnalytics = typeof import('../../../__mocks__/@react-native-firebase/analytics');
+type NativeAnalytics = typeof import('../../../../__mocks__/@react-native-firebase/analytics');
 
 let server: Server;
 let origin: string;
@@ -87,7 +87,7 @@ describe('outside the local environment', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       loaded = {
-        logger: require('./analytics'),
+        logger: require('../analytics'),
         native: (require('@react-native-firebase/analytics') as NativeAnalytics).analyticsMock,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

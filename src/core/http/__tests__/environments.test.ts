@@ -58,7 +58,7 @@ describe('build settings', () => {
     const read = () => {
       let settings: Record<string, string> = {};
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      jest.isolateModules(() => (settings = require('./settings')));
+      jest.isolateModules(() => (settings = require('../settings')));
       return settings[name];
     };
     expect(read()).toEqual(expect.any(String));
