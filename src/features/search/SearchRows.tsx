@@ -1,7 +1,7 @@
 // The rows of the search screen: a recent search, and a note found.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SearchHistoryEntry, SearchResult } from '../../api/records';
+import type { SearchHistoryEntry, SearchResult } from '../../core/records/records';
 import { greyWithOpacity } from '../../core/theme/colors';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { fonts } from '../../core/theme/fonts';

@@ -5,9 +5,9 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SearchHistoryEntry, SearchResult } from '../../api/records';
+import type { SearchHistoryEntry, SearchResult } from '../../core/records/records';
 import { useSearch } from '../../api/search';
-import { Spinner } from '../../components/Spinner';
+import { Spinner } from '../../ui/Spinner';
 import { colors } from '../../core/theme/colors';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { fonts } from '../../core/theme/fonts';

@@ -1,6 +1,6 @@
 // The recent searches as the screen shows them: the history as last loaded, with the user's own
 // changes on top until the next load.
-import type { Id, SearchHistoryEntry } from '../../api/records';
+import type { Id, SearchHistoryEntry } from '../../core/records/records';
 
 export type RecentChange =
   | { kind: 'removed'; id: Id }

@@ -1,7 +1,7 @@
 // The recent list of the search screen and the history writes behind it.
 import { useRef, useState } from 'react';
 
-import type { Id, SearchHistoryEntry } from '../../api/records';
+import type { Id, SearchHistoryEntry } from '../../core/records/records';
 import { useDeleteSearchHistory, useSearchHistory, useSetSearchHistory } from '../../api/search';
 import { changeRecentList, type RecentChange } from './recentList';
 

@@ -6,13 +6,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGetRelatedRecording, useGetSingleRecording, useResetNoteReads } from '../../../api/recordings';
-import type { Recording } from '../../../api/records';
-import { NoteCard } from '../../../components/noteCard/NoteCard';
+import type { Recording } from '../../../core/records/records';
+import { NoteCard } from '../card/NoteCard';
 import { colors } from '../../../core/theme/colors';
 import { PressableOpacity } from '../../../core/theme/Pressable';
 import { fonts } from '../../../core/theme/fonts';
 import { commonSvg, Icon } from '../../../icons';
-import { usePlaybackGroup } from '../../../playback/playbackGroup';
+import { usePlaybackGroup } from '../playback/playbackGroup';
 
 export const NOTE_NOT_LOADED = 'This note could not be loaded.';
 

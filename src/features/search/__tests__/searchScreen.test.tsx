@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../api/testing/appUnderTest';
-import type { LocalServer, ReceivedRequest } from '../../../api/testing/localServer';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({

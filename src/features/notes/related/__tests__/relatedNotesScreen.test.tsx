@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { QueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Alert, View, type AlertButton } from 'react-native';
 
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../../api/testing/appUnderTest';
-import type { LocalServer } from '../../../../api/testing/localServer';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../../testing/appUnderTest';
+import type { LocalServer } from '../../../../testing/localServer';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
