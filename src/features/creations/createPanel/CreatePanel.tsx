@@ -2,9 +2,9 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { Recording } from '../../../api/records';
-import { ProgressLine } from '../../../components/ProgressLine';
-import { ResultView } from '../../../components/creations/ResultView';
+import type { Recording } from '../../../core/records/records';
+import { ProgressLine } from '../../../ui/ProgressLine';
+import { ResultView } from '../ResultView';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { useKeyboardShown } from '../../../ui/keyboard/useKeyboardShown';

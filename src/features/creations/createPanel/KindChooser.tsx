@@ -2,8 +2,8 @@
 // while "+ Custom instructions" is chosen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CreationType } from '../../../api/records';
-import { TextField } from '../../../components/TextField';
+import type { CreationType } from '../../../core/records/records';
+import { TextField } from '../../../ui/TextField';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { CreateModalSvg, Icon, withKindSelection } from '../../../icons';

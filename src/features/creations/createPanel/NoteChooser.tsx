@@ -1,7 +1,7 @@
 // The second choice: which notes to create from, in the home list's order.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, Recording } from '../../../api/records';
+import type { Id, Recording } from '../../../core/records/records';
 import { fonts } from '../../../core/theme/fonts';
 import { CreateModalSvg, Icon } from '../../../icons';
 import { StepHeading } from './StepHeading';

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent } from 'react-native';
 
-import type { CreationType, Id, Recording } from '../../../api/records';
+import type { CreationType, Id, Recording } from '../../../core/records/records';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { CreateModalSvg, Icon } from '../../../icons';

@@ -1,6 +1,6 @@
 // What the create panel holds and how each user step changes it, free of any view code.
 import type { CreateInput } from '../../../api/creations';
-import type { Creation, CreationType, Id } from '../../../api/records';
+import type { Creation, CreationType, Id } from '../../../core/records/records';
 
 export type Step = 'suggestions' | 'loader' | 'note';
 

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useCreate, useGetAiCreation } from '../../../api/creations';
-import type { CreationType, Id } from '../../../api/records';
-import { watchCreationStatus } from '../../../creations/watchCreationStatus';
+import type { CreationType, Id } from '../../../core/records/records';
+import { watchCreationStatus } from '../watchCreationStatus';
 import { usePanelVisibility } from '../../../ui/panels/usePanelVisibility';
 import { createPanelReducer, createRequest, initialCreatePanelState, type Failure } from './createPanelState';
 

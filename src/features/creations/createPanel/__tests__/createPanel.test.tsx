@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { SvgXml } from 'react-native-svg';
 
-import type { Recording } from '../../../../api/records';
-import { appProviders, testQueryClient } from '../../../../api/testing/appUnderTest';
+import type { Recording } from '../../../../core/records/records';
+import { appProviders, testQueryClient } from '../../../../testing/appUnderTest';
 import { CreatePanel, type CreatePanelHandle } from '../CreatePanel';
 
 const note = (id: string, title: string, transcript: string | null = `About ${title}  \n`): Recording => ({

@@ -1,4 +1,4 @@
-import type { CreationType } from '../../../../api/records';
+import type { CreationType } from '../../../../core/records/records';
 import {
   canCreate,
   createPanelReducer,
