@@ -9,7 +9,7 @@ import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
-import { decodePage, decodeRecording, decodeRecordings, type Id } from './records';
+import { decodePage, decodeRecording, decodeRecordings, type Id } from '../core/records/records';
 
 /** The list filter the server understands: the drawer's "All" is no filter at all. */
 export function listFilter(hashFilter: string): string {

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { store } from '../../core/store';
 import { setGuestToken, setToken } from '../../core/store/userDetailsSlice';
-import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../testing/appUnderTest';
-import { fingerprint, type LocalServer } from '../testing/localServer';
+import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { fingerprint, type LocalServer } from '../../testing/localServer';
 
 type Api = {
   account: typeof import('../account');
