@@ -4,7 +4,7 @@ import { Fragment, useEffect, useState, type RefObject } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { fonts } from '../../core/theme/fonts';
-import { languages } from '../../home/languages';
+import { languages } from '../home/languages';
 
 export const MENU_ANIMATION_MS = 200;
 

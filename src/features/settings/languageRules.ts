@@ -1,7 +1,7 @@
 // What the settings screen shows and sends for the transcription language.
 import type { SettingsInput } from '../../api/account';
-import type { User, UserSettings } from '../../api/records';
-import { languageName } from '../../home/languages';
+import type { User, UserSettings } from '../../core/records/records';
+import { languageName } from '../home/languages';
 
 /** The name shown for the account's language: "Detect language" without a code, "" for a code the table lacks. */
 export function followedLanguage(settings: UserSettings): string {

@@ -7,8 +7,8 @@ import { openInAppBrowser } from '../../core/browser/inAppBrowser';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { setRecordingList } from '../../core/store/recordingStatesSlice';
 import { setLang } from '../../core/store/userDetailsSlice';
-import { confirm } from '../../components/dialog';
-import { languageName } from '../../home/languages';
+import { confirm } from '../../ui/dialog';
+import { languageName } from '../home/languages';
 import { ACCOUNT_DELETION_FORM_URL, FEEDBACK_FORM_URL } from './formAddresses';
 import { followedLanguage, settingsWithLanguage } from './languageRules';
 

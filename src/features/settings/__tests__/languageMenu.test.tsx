@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { store } from '../../../core/store';
 import { setToken } from '../../../core/store/userDetailsSlice';
-import { testQueryClient, appProviders } from '../../../api/testing/appUnderTest';
-import { languages } from '../../../home/languages';
+import { testQueryClient, appProviders } from '../../../testing/appUnderTest';
+import { languages } from '../../home/languages';
 import SettingsScreen from '../SettingsScreen';
 
 // Signed out, so the sheet reads nothing from a server; the router's renderer runs on fake timers.

@@ -3,14 +3,13 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Text, type AlertButton } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
 
-import { decodeUser, type Recording } from '../../../api/records';
+import { decodeUser, type Recording } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setRecordingList } from '../../../core/store/recordingStatesSlice';
 import { setLang, setToken, setUserDetail } from '../../../core/store/userDetailsSlice';
-import { appProviders, signUpUser, startAppAgainstServer, testQueryClient } from '../../../api/testing/appUnderTest';
-import type { LocalServer } from '../../../api/testing/localServer';
+import { appProviders, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import type { LocalServer } from '../../../testing/localServer';
 
 type Client = typeof import('../../../core/http/client');
 type Forms = typeof import('../formAddresses');
@@ -18,13 +17,13 @@ type Forms = typeof import('../formAddresses');
 let server: LocalServer;
 let client: Client;
 let forms: Forms;
-let SettingsScreen: ComponentType;
+let SettingsScreen: typeof import('../SettingsScreen').default;
 
 beforeAll(async () => {
   server = await startAppAgainstServer();
   client = jest.requireActual<Client>('../../../core/http/client');
   forms = jest.requireActual<Forms>('../formAddresses');
-  SettingsScreen = jest.requireActual<{ default: ComponentType }>('../SettingsScreen').default;
+  SettingsScreen = jest.requireActual<typeof import('../SettingsScreen')>('../SettingsScreen').default;
 }, 60_000);
 
 afterAll(() => server?.stop());
