@@ -1,7 +1,7 @@
 // The share sheet: asks before a note is published, then shows its public link with "Copy link"
 // and "Unpublish".
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_URL } from '../core/http/environments';
@@ -9,6 +9,7 @@ import { blackWithOpacity, colors, darkWithOpacity } from '../core/theme/colors'
 import { fonts } from '../core/theme/fonts';
 import { screenWidth } from '../core/utils/platform';
 import { CreateModalSvg, Icon } from '../icons';
+import { useCopiedFlag } from './useCopiedFlag';
 
 export const COPIED_LINK_MS = 700;
 const BACKDROP_FADE_MS = 500;
@@ -54,10 +55,9 @@ export function ShareSheet({
   onPressCancel = nothing,
   hideModal = nothing,
 }: ShareSheetProps) {
-  const [copied, setCopied] = useState(false);
   const [settled, setSettled] = useState(false);
   const backdrop = useState(() => new Animated.Value(0))[0];
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { copied, copy } = useCopiedFlag(COPIED_LINK_MS);
 
   useEffect(() => {
     const fade = Animated.timing(backdrop, { toValue: visible ? 1 : 0, duration: BACKDROP_FADE_MS, useNativeDriver: true });
@@ -65,15 +65,7 @@ export function ShareSheet({
     return () => fade.stop();
   }, [visible, backdrop]);
 
-  useEffect(() => () => {
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-  }, []);
-
-  const onCopy = async () => {
-    setCopied(true);
-    await Clipboard.setStringAsync(publicLink(slug));
-    resetTimer.current = setTimeout(() => setCopied(false), COPIED_LINK_MS);
-  };
+  const onCopy = () => copy(() => Clipboard.setStringAsync(publicLink(slug)));
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={hideModal}>

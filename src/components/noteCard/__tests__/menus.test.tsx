@@ -156,6 +156,19 @@ describe('note card controls and menus', () => {
     expect(screen.getByText('Copied')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Copy link')).toBeOnTheScreen();
+
+    // A second copy within the time starts it again.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copy link'));
+    });
+    act(() => jest.advanceTimersByTime(400));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copied'));
+    });
+    act(() => jest.advanceTimersByTime(699));
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Copy link')).toBeOnTheScreen();
     jest.useRealTimers();
   });
 
