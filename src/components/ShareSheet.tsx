@@ -56,50 +56,59 @@ export function ShareSheet({
   hideModal = nothing,
 }: ShareSheetProps) {
   const [settled, setSettled] = useState(false);
+  // The dialog stays up after closing until the backdrop has faded out.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
   const backdrop = useState(() => new Animated.Value(0))[0];
   const { copied, copy } = useCopiedFlag(COPIED_LINK_MS);
 
   useEffect(() => {
     const fade = Animated.timing(backdrop, { toValue: visible ? 1 : 0, duration: BACKDROP_FADE_MS, useNativeDriver: true });
-    fade.start(({ finished }) => finished && setSettled(visible));
+    fade.start(({ finished }) => {
+      if (!finished) return;
+      setSettled(visible);
+      if (!visible) setMounted(false);
+    });
     return () => fade.stop();
   }, [visible, backdrop]);
 
   const onCopy = () => copy(() => Clipboard.setStringAsync(publicLink(slug)));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={hideModal}>
+    <Modal visible={mounted} transparent animationType="fade" onRequestClose={hideModal}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: blackWithOpacity(0.3), opacity: backdrop }]}>
         <Pressable testID="share-backdrop" style={StyleSheet.absoluteFill} onPress={hideModal} />
       </Animated.View>
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.card, isPublished && { width: screenWidth / 1.2 }, !settled && styles.hidden]}>
-          {isPublished ? (
-            <>
-              <View style={styles.headingRow}>
-                <Icon svg={CreateModalSvg.unlock} />
-                <Text style={styles.heading}>Your shareable link is ready</Text>
-              </View>
-              <Text style={styles.link}>{publicLink(slug)}</Text>
-              <View style={styles.buttons}>
-                <SheetButton dark icon={CreateModalSvg.publishCopy} text={copied ? 'Copied' : 'Copy link'} onPress={onCopy} />
-                <SheetButton text="Unpublish" onPress={onPressDone} />
-              </View>
-            </>
-          ) : (
-            <>
-              <Text style={styles.heading}>Are you sure you want to share this note?</Text>
-              <View style={styles.buttons}>
-                <SheetButton dark text="Yes" onPress={onPressDone} />
-                <SheetButton text="No" onPress={onPressCancel} />
-              </View>
-              <View style={styles.infoRow}>
-                <Icon svg={CreateModalSvg.info} />
-                <Text style={styles.info}> Anyone with the link will have access to this voice note.</Text>
-              </View>
-            </>
-          )}
-        </View>
+        {visible ? (
+          <View style={[styles.card, isPublished && { width: screenWidth / 1.2 }, !settled && styles.hidden]}>
+            {isPublished ? (
+              <>
+                <View style={styles.headingRow}>
+                  <Icon svg={CreateModalSvg.unlock} />
+                  <Text style={styles.heading}>Your shareable link is ready</Text>
+                </View>
+                <Text style={styles.link}>{publicLink(slug)}</Text>
+                <View style={styles.buttons}>
+                  <SheetButton dark icon={CreateModalSvg.publishCopy} text={copied ? 'Copied' : 'Copy link'} onPress={onCopy} />
+                  <SheetButton text="Unpublish" onPress={onPressDone} />
+                </View>
+              </>
+            ) : (
+              <>
+                <Text style={styles.heading}>Are you sure you want to share this note?</Text>
+                <View style={styles.buttons}>
+                  <SheetButton dark text="Yes" onPress={onPressDone} />
+                  <SheetButton text="No" onPress={onPressCancel} />
+                </View>
+                <View style={styles.infoRow}>
+                  <Icon svg={CreateModalSvg.info} />
+                  <Text style={styles.info}> Anyone with the link will have access to this voice note.</Text>
+                </View>
+              </>
+            )}
+          </View>
+        ) : null}
       </View>
     </Modal>
   );

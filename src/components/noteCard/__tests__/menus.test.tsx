@@ -137,6 +137,10 @@ describe('note card controls and menus', () => {
       if (close === 'No') fireEvent.press(screen.getByText('No'));
       else fireEvent.press(screen.getByTestId(close));
       expect(screen.queryByText('Are you sure you want to share this note?')).toBeNull();
+      // The backdrop fades out before the dialog goes.
+      expect(screen.getByTestId('share-backdrop')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('share-backdrop')).toBeNull();
     }
     jest.useRealTimers();
   });
