@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref, type Database } from 'firebase/database';
-import { creationStatusPath, watchCreation } from '../../src/creations/creationWatcher';
+import { creationStatusPath, watchCreation } from '../../src/features/creations/creationWatcher';
 import { RealtimeTree } from '../src/realtime/tree';
 import { startTestServer, type TestServer } from './support/testServer';
 
