@@ -2,7 +2,7 @@
 // them, and the recording panel that starts new ones.
 import type { FlashListRef } from '@shopify/flash-list';
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { RecordingPanel } from '../capture/RecordingPanel';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
+import { CreatePanel } from '../creations/createPanel/CreatePanel';
 import { setAuthToken } from '../../core/http/client';
 import { useAppSelector } from '../../core/store';
 import { searchBarVisibleAfterScroll } from './searchBarScroll';
@@ -24,10 +25,7 @@ import { NoteRows, type Row } from './NoteRows';
 import { SearchBar } from './SearchBar';
 import { useBatchOnReconnect } from './useBatchOnReconnect';
 import { useHomeNotes } from './useHomeNotes';
-
-/** What the chat and create panels will offer the screen once they are mounted here. */
-export type ChatPanelHandle = { toggle(): void; close(): void; getNewSugg(): void };
-export type CreatePanelHandle = { toggle(): void; close(): void; onReset(): void };
+import { useHomePanels } from './useHomePanels';
 
 export default function HomeScreen() {
   const token = useAppSelector((state) => state.userDetails.token);
@@ -60,20 +58,15 @@ function HomeBody() {
   const group = usePlaybackGroup();
   const snackbar = useRef<SnackbarHandle>(null);
   const listRef = useRef<FlashListRef<Row>>(null);
-  const chatPanel = useRef<ChatPanelHandle>(null);
-  const createPanel = useRef<CreatePanelHandle>(null);
-  // Set by the chat and create panels while one of them is shown.
-  const [hideBg] = useState(false);
+  // The chat and create panels set the overlay flag while one of them is shown.
+  const { hideBg, setHideBg, createPanel, onAsk, onCreate, closePanels } = useHomePanels();
   const [promptShown, setPromptShown] = useState(true);
   const [searchVisible, setSearchVisible] = useState(true);
   const lastOffset = useRef(0);
 
   const pipeline = useUploadPipeline({
     showLimitSnackbar: () => snackbar.current?.show(),
-    closePanels: () => {
-      chatPanel.current?.close();
-      createPanel.current?.close();
-    },
+    closePanels,
     scrollRef: listRef,
   });
   const offline = useBatchOnReconnect(pipeline.batchRetryUpload, pipeline.uploading);
@@ -100,18 +93,10 @@ function HomeBody() {
     lastOffset.current = y;
   };
 
-  const onAsk = () => {
-    createPanel.current?.close();
-    chatPanel.current?.toggle();
-    // Acts only when the panel was hidden before this toggle.
-    chatPanel.current?.getNewSugg();
-  };
-
-  const onCreate = () => {
-    createPanel.current?.onReset();
-    chatPanel.current?.close();
-    createPanel.current?.toggle();
-  };
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const fetchNextNotes = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const showSearch = recordingList.length > 0 && hashFilter !== SHARED_FILTER;
   const firstLoad = query.isLoading;
@@ -144,8 +129,9 @@ function HomeBody() {
           hidden={hideBg}
         />
       </View>
-      {/* The create and chat panels float here, above the list; they call setHideBg when they show or hide. */}
       {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
+      {/* The panels cover the prompt; the chat panel mounts here on useHomePanels' chatPanel. */}
+      <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
       <RecordingPanel
         onRecord={pipeline.onStartRecord}
         onStopRecord={pipeline.onStopRecord}

@@ -1,4 +1,4 @@
-import { withColor, withFillColor, withKindColor, withStreakCount } from '../markers';
+import { withColor, withFillColor, withKindColor, withKindSelection, withStreakCount } from '../markers';
 import { svgSize } from '../svgSize';
 
 describe('marker helpers', () => {
@@ -17,6 +17,21 @@ describe('marker helpers', () => {
       name: 'withKindColor replaces every occurrence',
       apply: () => withKindColor('<svg stroke="#000001"><rect fill="#000001"/></svg>', '#fff'),
       expected: '<svg stroke="#fff"><rect fill="#fff"/></svg>',
+    },
+    {
+      name: 'withKindSelection paints the selected kind white',
+      apply: () => withKindSelection('<svg stroke="#000001"><rect fill="#000001"/></svg>', true),
+      expected: '<svg stroke="#fff"><rect fill="#fff"/></svg>',
+    },
+    {
+      name: 'withKindSelection turns white back into the marker on a button not selected',
+      apply: () => withKindSelection('<svg stroke="#fff"><rect fill="#FFF"/></svg>', false),
+      expected: '<svg stroke="#000001"><rect fill="#000001"/></svg>',
+    },
+    {
+      name: 'withKindSelection leaves longer colours that start like white alone',
+      apply: () => withKindSelection('<svg stroke="#ffffff"><rect fill="#fff0"/></svg>', false),
+      expected: '<svg stroke="#ffffff"><rect fill="#fff0"/></svg>',
     },
     {
       name: 'withStreakCount replaces only the first zero text',
