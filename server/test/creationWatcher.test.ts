@@ -111,8 +111,8 @@ describe('creation status watcher against the realtime channel', () => {
     tree.set(path, 1);
     await stepFailed;
     // Any deletion would be seen by the server before this later write is read back.
-    tree.set('processStatuses/other', 1);
-    await reported(db, 'processStatuses/other', () => true);
+    tree.set(creationStatusPath('read-back'), 1);
+    await reported(db, creationStatusPath('read-back'), () => true);
     expect(tree.get(path)).toBe(1);
     log.mockRestore();
   });
