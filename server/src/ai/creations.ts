@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { formError, notFound } from '../http/errors';
+import type { CreationStatuses } from './creationStatuses';
 import { creationTypes } from './kinds';
 import { foreignNoteIds, notesById } from './notesText';
 
@@ -18,34 +19,32 @@ const newCreationBody = z.object({
   payload: z.object({ custom_prompt: z.string().max(maxPromptLength).optional() }).optional(),
 });
 
-export const statusPath = (id: string) => ['processStatuses', 'aicreate', id];
-
 const creationJob = 'creation';
 
 /**
  * Makes one creation's text; the status node goes to 0 when the work starts and to 1 when the text
  * is stored. Run again after its instance died, it writes the same creation again: nothing doubles.
  */
-async function makeCreation(context: ServerContext, id: string) {
-  const { stores, realtime, writer } = context;
+async function makeCreation(context: ServerContext, statuses: CreationStatuses, id: string) {
+  const { stores, writer } = context;
   const input = await stores.creations.jobInput(id);
   if (!input) return;
-  realtime.set(statusPath(id), 0);
+  statuses.started(id);
   const notes = await notesById(context, input.ownerId, input.recordingIds);
   const data = await writer.create(input.type, notes, input.customPrompt);
   await stores.creations.finish(id, data);
-  realtime.set(statusPath(id), 1);
+  statuses.finished(id);
 }
 
 /** Creation jobs, for every instance that runs jobs. */
-export function handleCreationJobs(context: ServerContext) {
+export function handleCreationJobs(context: ServerContext, statuses: CreationStatuses) {
   context.jobs.handle(creationJob, {
-    run: ({ id }) => makeCreation(context, id),
+    run: ({ id }) => makeCreation(context, statuses, id),
     gaveUp: ({ id }) => context.stores.creations.fail(id),
   });
 }
 
-export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext) {
+export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext, statuses: CreationStatuses) {
   const { stores } = context;
   scope.post('/ai-create/new', async (request) => {
     const body = newCreationBody.parse(request.body ?? {});
@@ -78,7 +77,7 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
   scope.delete('/ai-create/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     if (!(await stores.creations.remove(request.owner.id, id))) throw notFound('Creation not found.');
-    context.realtime.set(statusPath(id), null);
+    statuses.removed(id);
     return reply.code(204).send();
   });
 }

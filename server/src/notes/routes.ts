@@ -145,7 +145,10 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
       } finally {
         await audio.release();
       }
-      return toAnswer(context, await stores.recordings.update(await note(request), { transcript }));
+      const updated = await stores.recordings.update(await note(request), { transcript });
+      // The note keeps its failed state; the app must not go on to ask for a title.
+      if (transcript === null) throw new HttpError(502, 'The transcript could not be made. Please try again.');
+      return toAnswer(context, updated);
     });
 
     scope.patch('/recordings/:id/title', async (request) => {

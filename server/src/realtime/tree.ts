@@ -1,3 +1,5 @@
+import { maxTreeBytes } from './limits';
+
 export type TreeValue = null | boolean | number | string | { [key: string]: TreeValue };
 
 type Listener = (changedPath: string[]) => void;
@@ -35,16 +37,43 @@ function normalize(value: unknown): TreeValue {
 
 const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((key, i) => key === b[i]);
 
-/** A change to the tree, as it travels to the other instances. */
-export type TreeWrite =
-  | { op: 'set'; path: string[]; value: TreeValue }
-  | { op: 'update'; path: string[]; children: [string[], TreeValue][] };
+const pathBytes = (keys: string[]) => keys.reduce((sum, key) => sum + Buffer.byteLength(key) + 1, 0);
 
-/** The realtime database's data: one in-memory JSON tree, with listeners on paths. */
+/** Size of a subtree at a path of `prefixBytes`: each leaf's whole path and value, as the bound counts them. */
+function sizeOf(node: TreeValue, prefixBytes: number): number {
+  if (node === null) return 0;
+  if (typeof node !== 'object') return prefixBytes + Buffer.byteLength(JSON.stringify(node));
+  let size = 0;
+  for (const [key, child] of Object.entries(node)) size += sizeOf(child, prefixBytes + Buffer.byteLength(key) + 1);
+  return size;
+}
+
+/** A write that would take the tree past its bound; nothing was changed. */
+export class RealtimeTreeFull extends Error {
+  constructor() {
+    super('The realtime data is at its size bound.');
+  }
+}
+
+/** A change to the tree, as it travels to the other instances. */
+export interface TreeWrite {
+  path: string[];
+  value: TreeValue;
+}
+
+/** The realtime database's data: one in-memory JSON tree, with listeners on paths, bounded in size. */
 export class RealtimeTree {
   private root: TreeValue = null;
+  private bytes = 0;
   private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
   private readonly relays = new Set<(write: TreeWrite) => void>();
+
+  constructor(private readonly maxBytes = maxTreeBytes) {}
+
+  /** The tree's size as its bound counts it. */
+  get size() {
+    return this.bytes;
+  }
 
   get(path: string | string[]): TreeValue {
     let node = this.root;
@@ -55,16 +84,11 @@ export class RealtimeTree {
     return node;
   }
 
+  /** Replaces the node at `path`; throws RealtimeTreeFull, changing nothing, when the tree would outgrow its bound. */
   set(path: string | string[], value: unknown) {
-    const keys = typeof path === 'string' ? parsePath(path) : path;
-    this.write({ op: 'set', path: keys, value: normalize(value) });
-  }
-
-  /** Sets several children of `path` at once, each given by a path relative to it. */
-  update(path: string | string[], children: Record<string, unknown>) {
-    const keys = typeof path === 'string' ? parsePath(path) : path;
-    const changes = Object.entries(children).map(([relative, value]): [string[], TreeValue] => [parsePath(relative), normalize(value)]);
-    this.write({ op: 'update', path: keys, children: changes });
+    const write = { path: typeof path === 'string' ? parsePath(path) : path, value: normalize(value) };
+    this.change(write);
+    for (const relay of this.relays) relay(write);
   }
 
   /** Hears every write made on this instance, to pass it on to the others. */
@@ -75,20 +99,29 @@ export class RealtimeTree {
 
   /** Applies a write another instance made, without passing it on again. */
   apply(write: TreeWrite) {
-    const at = (keys: string[]) => parsePath(keys.join('/'));
-    if (write.op === 'set') this.change([[at(write.path), normalize(write.value)]]);
-    else this.change(write.children.map(([relative, value]) => [[...at(write.path), ...at(relative)], normalize(value)]));
+    this.change({ path: parsePath(write.path.join('/')), value: normalize(write.value) });
   }
 
-  private write(write: TreeWrite) {
-    if (write.op === 'set') this.change([[write.path, write.value]]);
-    else this.change(write.children.map(([relative, value]) => [[...write.path, ...relative], value]));
-    for (const relay of this.relays) relay(write);
+  private change({ path: keys, value }: TreeWrite) {
+    const bytes = this.bytes + this.growthOf(keys, value);
+    if (bytes > this.maxBytes && value !== null) throw new RealtimeTreeFull();
+    this.root = replaceAt(this.root, keys, value);
+    this.bytes = bytes;
+    this.notify(keys);
   }
 
-  private change(changes: [string[], TreeValue][]) {
-    for (const [keys, value] of changes) this.root = replaceAt(this.root, keys, value);
-    for (const [keys] of changes) this.notify(keys);
+  /** How much the tree grows when the node at `keys` becomes `value` (a leaf above it is replaced too). */
+  private growthOf(keys: string[], value: TreeValue): number {
+    let node = this.root;
+    for (let depth = 0; depth < keys.length; depth += 1) {
+      if (node === null) return sizeOf(value, pathBytes(keys));
+      if (typeof node !== 'object') {
+        // A leaf on the way down: it gives way to the new subtree, unless that subtree is empty.
+        return value === null ? 0 : sizeOf(value, pathBytes(keys)) - sizeOf(node, pathBytes(keys.slice(0, depth)));
+      }
+      node = node[keys[depth]] ?? null;
+    }
+    return sizeOf(value, pathBytes(keys)) - sizeOf(node, pathBytes(keys));
   }
 
   /** Calls `listener` with the changed path whenever the node at `path`, an ancestor or a descendant changes. */
@@ -107,6 +140,8 @@ export class RealtimeTree {
 
 function replaceAt(node: TreeValue, keys: string[], value: TreeValue): TreeValue {
   if (keys.length === 0) return value;
+  // Removing below a leaf removes nothing: that child never existed.
+  if (value === null && (node === null || typeof node !== 'object')) return node;
   const [key, ...rest] = keys;
   const children = node !== null && typeof node === 'object' ? { ...node } : {};
   const child = replaceAt(children[key] ?? null, rest, value);

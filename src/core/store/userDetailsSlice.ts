@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { User } from '../../api/records';
+import type { User } from '../records/records';
 
 export type UserDetailsState = {
   email: string;
@@ -19,6 +19,11 @@ export const initialUserDetailsState: UserDetailsState = {
   canRecord: false,
   lang: 'Detect language',
 };
+
+/** The account whose pending recordings may be shown and uploaded: its e-mail, or "" while signed out (a guest). */
+export function signedInAccount(details: UserDetailsState): string {
+  return details.token && details.userDetails ? details.userDetails.email : '';
+}
 
 const userDetailsSlice = createSlice({
   name: 'user_details',

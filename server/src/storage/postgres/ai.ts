@@ -8,7 +8,8 @@ export function pgCreations(db: PgQueries): CreationsStore {
   return {
     insert: (creation) =>
       db.transaction(async (tx) => {
-        const id = newId();
+        // The id is also the realtime status's name, which anyone who knows it may watch: 128 random bits.
+        const id = newId(16);
         await tx.run("INSERT INTO creations (id, owner_id, type, custom_prompt, status, created_at) VALUES ($1, $2, $3, $4, 'pending', $5)", [
           id,
           creation.ownerId,

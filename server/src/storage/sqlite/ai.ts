@@ -23,7 +23,8 @@ export function sqliteCreations(db: SqliteDb, run: Run): CreationsStore {
   return {
     insert: (creation) =>
       run(() => {
-        const id = newId();
+        // The id is also the realtime status's name, which anyone who knows it may watch: 128 random bits.
+        const id = newId(16);
         db.transaction(() => {
           db.prepare("INSERT INTO creations (id, owner_id, type, custom_prompt, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)").run(
             id,
