@@ -26,6 +26,7 @@ const envSchema = z.object({
   AI_CHAT_MODEL: z.string().default('gpt-4o-mini'),
   AI_SPEECH_MODEL: z.string().default('tts-1'),
   AI_SPEECH_VOICE: z.string().default('alloy'),
+  LOCAL_SPEECH_VOICE: z.string().default('en-us'),
 });
 
 export type ServerMode = 'development' | 'production';
@@ -60,6 +61,8 @@ export interface ServerConfig {
   aiChatModel: string;
   aiSpeechModel: string;
   aiSpeechVoice: string;
+  /** The espeak-ng voice of spoken answers when no outside service is set. */
+  localSpeechVoice: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -87,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     aiChatModel: e.AI_CHAT_MODEL,
     aiSpeechModel: e.AI_SPEECH_MODEL,
     aiSpeechVoice: e.AI_SPEECH_VOICE,
+    localSpeechVoice: e.LOCAL_SPEECH_VOICE,
   };
 }
 
