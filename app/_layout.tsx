@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { AppProvider } from '../src/core/AppProvider';
+import { AppProvider } from '../src/api/AppProvider';
 import { FontGate } from '../src/core/theme/FontGate';
 
 export { ErrorBoundary } from 'expo-router';

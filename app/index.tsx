@@ -1,4 +1,4 @@
-import StartScreen from '../src/screens/start/StartScreen';
+import StartScreen from '../src/features/auth/StartScreen';
 
 export { ErrorBoundary } from 'expo-router';
 

@@ -12,3 +12,5 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('expo-audio', () => jest.requireActual('../__mocks__/expo-audio'));
 // Firebase reads optional defaults from a .mjs file that Jest does not load; the app sets none.
 jest.mock('../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+// The native Firebase modules exist only in an installed app.
+jest.mock('@react-native-firebase/analytics', () => jest.requireActual('../__mocks__/@react-native-firebase/analytics'));

@@ -1,5 +1,8 @@
-import { View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RelatedNotesScreen } from '../../src/features/notes/related/RelatedNotesScreen';
 
 export default function Screen() {
-  return <View style={{ flex: 1 }} />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <RelatedNotesScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }

@@ -1,3 +1,3 @@
-import AddTagsScreen from '../../src/screens/tags/AddTagsScreen';
+import AddTagsScreen from '../../src/features/notes/tags/AddTagsScreen';
 
 export default AddTagsScreen;

@@ -1,5 +1,5 @@
 import { Drawer } from 'expo-router/drawer';
-import DrawerContent from '../../src/screens/home/DrawerContent';
+import DrawerContent from '../../src/features/home/DrawerContent';
 
 export default function HomeLayout() {
   return (

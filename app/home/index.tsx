@@ -1,3 +1,3 @@
-import HomeScreen from '../../src/screens/home/HomeScreen';
+import HomeScreen from '../../src/features/home/HomeScreen';
 
 export default HomeScreen;

@@ -1,5 +1,5 @@
-import { View } from 'react-native';
+import { SearchScreen } from '../../src/features/search/SearchScreen';
 
 export default function Screen() {
-  return <View style={{ flex: 1 }} />;
+  return <SearchScreen />;
 }

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import SettingsScreen from '../../src/features/settings/SettingsScreen';
 
-export default function Screen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default SettingsScreen;

@@ -10,6 +10,7 @@ import { registerRoutes } from './routes';
 import { JobQueue } from './ai/jobs';
 import { createProvider } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
+import { maxMessageBytes } from './realtime/limits';
 import { RealtimeTree } from './realtime/tree';
 import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
@@ -59,7 +60,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
   // Uploads are streamed by the routes that take them; these are the outer bounds.
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 } });
-  await app.register(websocket);
+  await app.register(websocket, {
+    options: { maxPayload: maxMessageBytes },
+    // An oversized frame has already started its close (1009); anything else ends the connection.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`realtime: connection failed: ${error.message}`);
+      if (socket.readyState === socket.OPEN) socket.terminate();
+    },
+  });
   await registerRoutes(app, context);
   await registerWebApp(app, config.webDir);
   return app;

@@ -88,6 +88,33 @@ describe('AI creations over HTTP', () => {
     }
   });
 
+  it('names each creation with at least 128 random bits, the right to watch its status', async () => {
+    const ids = await Promise.all(
+      [1, 2, 3].map(async () => (await client.json('POST', '/ai-create/new', { recording_id: garden, type: 'summary' })).id as string),
+    );
+    for (const id of ids) {
+      expect(typeof id).toBe('string');
+      expect(Buffer.from(id, 'base64url').length).toBeGreaterThanOrEqual(16);
+      expect(Buffer.from(id, 'base64url').toString('base64url')).toBe(id);
+    }
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('serves a creation stored under an older, shorter id ', async () => {
+    const db = openTestDb(server);
+    try {
+      db.prepare("INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, 'summary', ?, 'ready', ?)").run(
+        'oldShortId123456',
+        client.ownerId,
+        JSON.stringify('Old text'),
+        new Date().toISOString(),
+      );
+    } finally {
+      db.close();
+    }
+    expect((await client.json('GET', '/ai-create/oldShortId123456')).content.data).toBe('Old text');
+  });
+
   it('takes a single note id and deletes a creation for good', async () => {
     const statuses = statusHistory();
     const { id } = await client.json('POST', '/ai-create/new', { recording_id: garden, type: 'summary' });

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref, type Database } from 'firebase/database';
-import { creationStatusPath, watchCreation } from '../../src/creations/creationWatcher';
+import { creationStatusPath, watchCreation } from '../../src/features/creations/creationWatcher';
 import { RealtimeTree } from '../src/realtime/tree';
 import { startTestServer, type TestServer } from './support/testServer';
 
@@ -111,8 +111,8 @@ describe('creation status watcher against the realtime channel', () => {
     tree.set(path, 1);
     await stepFailed;
     // Any deletion would be seen by the server before this later write is read back.
-    tree.set('processStatuses/other', 1);
-    await reported(db, 'processStatuses/other', () => true);
+    tree.set(creationStatusPath('read-back'), 1);
+    await reported(db, creationStatusPath('read-back'), () => true);
     expect(tree.get(path)).toBe(1);
     log.mockRestore();
   });

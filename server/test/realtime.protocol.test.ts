@@ -1,57 +1,12 @@
-import WebSocket from 'ws';
+import { RealtimeTree } from '../src/realtime/tree';
+import { answerOf, pushes, RawClient } from './support/rawRealtime';
 import { startTestServer, type TestServer } from './support/testServer';
 
-const namespace = 'quendal-app-default-rtdb';
-
-/** A raw protocol client that keeps every frame the server sends, in order. */
-class RawClient {
-  readonly frames: string[] = [];
-  private waiters: (() => void)[] = [];
-  private seen = 0;
-  private nextRequest = 1;
-
-  constructor(readonly socket: WebSocket) {
-    // Attached before the socket opens: the server speaks first, possibly in the same packet as the upgrade.
-    socket.on('message', (data) => {
-      this.frames.push(data.toString());
-      this.waiters.splice(0).forEach((wake) => wake());
-    });
-  }
-
-  static async open(server: TestServer, ns = namespace) {
-    const client = new RawClient(new WebSocket(`${server.url.replace('http', 'ws')}/.ws?v=5&ns=${ns}`));
-    await new Promise((resolve, reject) => client.socket.once('open', resolve).once('error', reject));
-    return client;
-  }
-
-  /** The next frame not read yet, parsed. */
-  async next(): Promise<any> {
-    while (this.seen >= this.frames.length) await new Promise<void>((wake) => this.waiters.push(wake));
-    return JSON.parse(this.frames[this.seen++]);
-  }
-
-  /** Sends a request and returns the frames up to and including its answer. */
-  async request(a: string, b: unknown): Promise<any[]> {
-    const r = this.nextRequest++;
-    this.socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-    const frames = [];
-    for (;;) {
-      const frame = await this.next();
-      frames.push(frame);
-      if (frame.d?.r === r) return frames;
-    }
-  }
-
-  close() {
-    this.socket.close();
-  }
-}
-
-const answerOf = (frames: any[]) => frames[frames.length - 1].d.b;
-const pushes = (frames: any[]) => frames.filter((f) => f.d?.a === 'd').map((f) => f.d.b);
+const status = (id: string) => `processStatuses/aicreate/${id}`;
 
 describe('realtime channel wire protocol', () => {
   let server: TestServer;
+  let tree: RealtimeTree;
   const clients: RawClient[] = [];
   const open = async (ns?: string) => {
     const client = await RawClient.open(server, ns);
@@ -60,7 +15,8 @@ describe('realtime channel wire protocol', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
+    tree = new RealtimeTree();
+    server = await startTestServer({ realtime: tree });
   });
   afterAll(async () => {
     clients.forEach((c) => c.close());
@@ -97,77 +53,71 @@ describe('realtime channel wire protocol', () => {
   });
 
   it.each([
-    ['an unknown action', 'zz', { p: 'a' }],
-    ['a transaction put, whose hash it cannot check', 'p', { p: 'a', d: 1, h: 'abc' }],
-    ['a path with a forbidden key', 'p', { p: 'a/b.c', d: 1 }],
-    ['a merge of a non-object', 'm', { p: 'a', d: 5 }],
-  ])('refuses %s with a status other than ok', async (_name, action, body) => {
+    ['an unknown action', 'zz', { p: status('a') }],
+    ['a transaction removal, whose hash it cannot check', 'p', { p: status('a'), d: null, h: 'abc' }],
+    ['a path with a forbidden key', 'p', { p: 'processStatuses/aicreate/b.c', d: null }],
+    ['a merge', 'm', { p: status('a'), d: { x: null } }],
+  ])('refuses %s with a status other than ok and keeps the connection', async (_name, action, body) => {
+    tree.set(status('a'), 1);
     const client = await open();
     await client.next();
     const answer = answerOf(await client.request(action, body));
     expect(answer.s).not.toBe('ok');
-    expect(answerOf(await client.request('g', { p: 'a' }))).toEqual({ s: 'ok', d: null });
+    expect(answerOf(await client.request('g', { p: status('a') }))).toEqual({ s: 'ok', d: 1 });
   });
 
   it('pushes the current value of a listened path before acknowledging the listen', async () => {
     const client = await open();
     await client.next();
-    await client.request('p', { p: 'listen/now', d: { x: 1 } });
-    const frames = await client.request('q', { p: '/listen/now', h: '' });
+    tree.set(status('now'), { x: 1 });
+    const frames = await client.request('q', { p: `/${status('now')}`, h: '' });
     expect(frames.map((f) => f.d.a ?? 'answer')).toEqual(['d', 'answer']);
-    expect(pushes(frames)).toEqual([{ p: 'listen/now', d: { x: 1 } }]);
+    expect(pushes(frames)).toEqual([{ p: status('now'), d: { x: 1 } }]);
     expect(answerOf(frames).s).toBe('ok');
   });
 
-  it('echoes a put to every affected listener, the writer included, before its acknowledgement', async () => {
-    const writer = await open();
+  it('echoes a removal to every listener, the remover included, before its acknowledgement', async () => {
+    const remover = await open();
     const other = await open();
-    await writer.next();
+    await remover.next();
     await other.next();
-    await writer.request('q', { p: 'echo/node', h: '' });
-    await other.request('q', { p: 'echo', h: '' });
+    tree.set(status('echo'), 1);
+    await remover.request('q', { p: status('echo'), h: '' });
+    await other.request('q', { p: status('echo'), h: '' });
 
-    const frames = await writer.request('p', { p: 'echo/node', d: 5 });
-    expect(pushes(frames)).toEqual([{ p: 'echo/node', d: 5 }]);
-    expect((await other.next()).d.b).toEqual({ p: 'echo/node', d: 5 });
-
-    const removal = await writer.request('p', { p: 'echo/node', d: null });
-    expect(pushes(removal)).toEqual([{ p: 'echo/node', d: null }]);
-    expect(answerOf(await writer.request('g', { p: 'echo' }))).toEqual({ s: 'ok', d: null });
+    const removal = await remover.request('p', { p: status('echo'), d: null });
+    expect(pushes(removal)).toEqual([{ p: status('echo'), d: null }]);
+    expect((await other.next()).d.b).toEqual({ p: status('echo'), d: null });
+    expect(tree.get(status('echo'))).toBeNull();
   });
 
-  it('tells a listener below a replaced node its own new value', async () => {
+  it("pushes the server's writes, a listener below a replaced node getting its own new value", async () => {
     const client = await open();
     await client.next();
-    await client.request('q', { p: 'deep/a/b', h: '' });
-    const frames = await client.request('p', { p: 'deep', d: { a: { b: 'x', c: 'y' } } });
-    expect(pushes(frames)).toEqual([{ p: 'deep/a/b', d: 'x' }]);
+    await client.request('q', { p: status('deep'), h: '' });
+    tree.set('processStatuses/aicreate', { deep: 'x', other: 'y' });
+    expect((await client.next()).d.b).toEqual({ p: status('deep'), d: 'x' });
+    tree.set('processStatuses/aicreate', null);
+    expect((await client.next()).d.b).toEqual({ p: status('deep'), d: null });
   });
 
-  it('applies a merge child by child and stops pushing after an unlisten', async () => {
+  it('stops pushing after an unlisten', async () => {
     const client = await open();
     await client.next();
-    await client.request('q', { p: 'merge', h: '' });
-    const frames = await client.request('m', { p: 'merge', d: { 'a/b': 1, c: 2 } });
-    expect(pushes(frames)).toEqual([
-      { p: 'merge/a/b', d: 1 },
-      { p: 'merge/c', d: 2 },
-    ]);
-    await client.request('n', { p: 'merge' });
-    expect(pushes(await client.request('p', { p: 'merge/c', d: 3 }))).toEqual([]);
-    expect(answerOf(await client.request('g', { p: 'merge' })).d).toEqual({ a: { b: 1 }, c: 3 });
+    await client.request('q', { p: status('quiet'), h: '' });
+    await client.request('n', { p: status('quiet') });
+    tree.set(status('quiet'), 1);
+    expect(await client.request('g', { p: status('quiet') })).toEqual([{ t: 'd', d: { r: expect.any(Number), b: { s: 'ok', d: 1 } } }]);
   });
 
   it('joins a message sent in pieces after a bare count frame', async () => {
     const client = await open();
     await client.next();
-    const text = 'x'.repeat(40_000);
-    const message = JSON.stringify({ t: 'd', d: { r: 99, a: 'p', b: { p: 'big', d: text } } });
+    const message = JSON.stringify({ t: 'd', d: { r: 99, a: 's', b: { c: { padding: 'x'.repeat(40_000) } } } });
     const pieces = message.match(/[\s\S]{1,16384}/g)!;
     client.socket.send(String(pieces.length));
     pieces.forEach((piece) => client.socket.send(piece));
     expect((await client.next()).d).toEqual({ r: 99, b: { s: 'ok', d: '' } });
-    expect(answerOf(await client.request('g', { p: 'big' })).d).toBe(text);
   });
 
   it('closes a connection whose pieces add up to more than a message may hold', async () => {

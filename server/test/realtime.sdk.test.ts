@@ -74,8 +74,7 @@ describe('realtime channel with the firebase SDK', () => {
     await remove(ref(db, path));
     await Promise.all([first.until(4), second.until(4), elsewhere.until(4)]);
 
-    // A write and read-back after the removal: if the node came back, it would have been reported by now.
-    await set(ref(db, 'processStatuses/other'), 1);
+    // A read from a fresh connection after the removal: if the node came back, it would have been reported by now.
     expect((await get(ref(connect(), path))).exists()).toBe(false);
     for (const listener of [first, second, elsewhere]) {
       expect(listener.seen).toEqual(['missing', 0, 1, 'missing']);
@@ -83,17 +82,34 @@ describe('realtime channel with the firebase SDK', () => {
     expect(tree.get(path)).toBeNull();
   });
 
-  it('carries values over 16,384 characters whole, both ways', async () => {
+  it("carries the server's values over 16,384 characters whole", async () => {
     const db = connect();
     const fromServer = 'a'.repeat(50_000);
-    const fromClient = 'b'.repeat(40_000);
-    const listener = watch(db, 'big/server');
+    const listener = watch(db, 'processStatuses/aicreate/big');
     await listener.until(1);
-    tree.set('big/server', fromServer);
+    tree.set('processStatuses/aicreate/big', fromServer);
     expect((await listener.until(2))[1]).toBe(fromServer);
+    tree.set('processStatuses/aicreate/big', null);
+  });
 
-    await set(ref(db, 'big/client'), fromClient);
-    expect(tree.get('big/client')).toBe(fromClient);
+  it.each([
+    ['every creation', 'processStatuses/aicreate'],
+    ['below a creation', 'processStatuses/aicreate/c2/part'],
+    ['another path', 'users/someone'],
+  ])('cancels a listener on %s with permission denied', async (_name, path) => {
+    tree.set('processStatuses/aicreate/c2', 1);
+    const cancelled = new Promise<Error>((resolve) => onValue(ref(connect(), path), () => undefined, resolve));
+    expect((await cancelled).message).toMatch(/permission_denied/i);
+  });
+
+  it.each([
+    ['a status', 'processStatuses/aicreate/c3', 1],
+    ['another path', 'other/x', 'text'],
+    ['a removal of every creation', 'processStatuses/aicreate', null],
+  ])('refuses a client write of %s with permission denied', async (_name, path, value) => {
+    tree.set('processStatuses/aicreate/c3', 0);
+    await expect(set(ref(connect(), path), value)).rejects.toThrow(/permission_denied/i);
+    expect(tree.get('processStatuses/aicreate/c3')).toBe(0);
   });
 
   it('lets the app learn through its listener that a creation asked for over HTTP is ready', async () => {
@@ -116,11 +132,11 @@ describe('realtime channel with the firebase SDK', () => {
     const db = connect();
     const connected = watch(db, '.info/connected');
     await connected.untilSeen(true);
-    const listener = watch(db, 'idle/node');
+    const listener = watch(db, 'processStatuses/aicreate/idle');
     await listener.until(1);
     await new Promise((resolve) => setTimeout(resolve, 40_000));
 
-    tree.set('idle/node', 'still here');
+    tree.set('processStatuses/aicreate/idle', 'still here');
     expect((await listener.until(2))[1]).toBe('still here');
     expect(connected.seen.slice(connected.seen.indexOf(true))).toEqual([true]);
   }, 60_000);

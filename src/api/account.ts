@@ -6,7 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { http, plainHttp } from '../core/http/client';
 import { API_URL } from '../core/http/environments';
 import { androidGoogleClientID } from '../core/http/settings';
-import { useSignInBootstrap } from '../core/http/useSignInBootstrap';
+import { useSignInBootstrap } from './useSignInBootstrap';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { isUnauthenticated, logFailure, loggedRead } from './failureLog';
 import { invalidateInOrder } from './invalidate';
@@ -21,7 +21,7 @@ import {
   type GuestAnswer,
   type LoginAnswer,
   type SocialLoginAnswer,
-} from './records';
+} from '../core/records/records';
 import { useLocalSignOut } from './session';
 
 /** The app's platform as the server records it. */

@@ -13,7 +13,7 @@ import {
   type Id,
   type SignedUrlAnswer,
   type UploadAnswer,
-} from './records';
+} from '../core/records/records';
 import { buildUploadForm } from './uploadForm';
 
 export type AudioUpload = { url: string; duration: number };

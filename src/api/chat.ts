@@ -7,7 +7,7 @@ import { invalidateInOrder } from './invalidate';
 import { ASK_AI_HISTORY } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
-import { decodeChatThread, decodeChatThreads, type ChatThread, type Id } from './records';
+import { decodeChatThread, decodeChatThreads, type ChatThread, type Id } from '../core/records/records';
 
 /** The local greeting conversation has id 0: the server does not know it yet. */
 export const LOCAL_THREAD_ID = 0;

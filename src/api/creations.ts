@@ -6,7 +6,7 @@ import { logFailure } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS } from './keys';
 import { idSegment } from './paths';
-import { decodeCreateAnswer, decodeCreation, type CreateAnswer, type Creation, type CreationType, type Id } from './records';
+import { decodeCreateAnswer, decodeCreation, type CreateAnswer, type Creation, type CreationType, type Id } from '../core/records/records';
 
 export type CreateInput = {
   /** One note from its create menu, or the create panel's selection. */

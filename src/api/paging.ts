@@ -1,4 +1,4 @@
-import { asInteger, asObject } from './decode';
+import { asInteger, asObject } from '../core/records/decode';
 
 /**
  * The one next-page rule of every paged read: the page after `meta.current_page` when the

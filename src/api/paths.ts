@@ -1,4 +1,4 @@
-import type { Id } from './records';
+import type { Id } from '../core/records/records';
 
 /** An id as one path segment: ids are opaque, so nothing in one may reach another path. */
 export function idSegment(id: Id): string {

@@ -1,6 +1,6 @@
 // Notes: the list under every filter, single and related notes, and the changes to a note.
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
 import { useLogout } from './account';
@@ -9,7 +9,7 @@ import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
-import { decodePage, decodeRecording, decodeRecordings, type Id } from './records';
+import { decodePage, decodeRecording, decodeRecordings, type Id } from '../core/records/records';
 
 /** The list filter the server understands: the drawer's "All" is no filter at all. */
 export function listFilter(hashFilter: string): string {
@@ -54,9 +54,21 @@ export function useRecordings(filter: string) {
   return query;
 }
 
+// Both keys carry the note's id, so that every related-notes screen of a stack keeps its own note
+// and its own related list, whatever the screens above it have loaded. Without an id nothing is
+// asked: the path would name the whole list.
+export function singleRecordingKey(id: Id): readonly unknown[] {
+  return [SINGLE_RECORDING, String(id)];
+}
+
+export function relatedRecordingKey(id: Id): readonly unknown[] {
+  return [RELATED_RECORDING, String(id)];
+}
+
 export function useGetSingleRecording(id: Id) {
   return useQuery({
-    queryKey: [SINGLE_RECORDING],
+    queryKey: singleRecordingKey(id),
+    enabled: String(id) !== '',
     queryFn: () =>
       loggedRead(SINGLE_RECORDING, async () => decodeRecording((await http.get(`/recordings/${idSegment(id)}`)).data)),
   });
@@ -64,12 +76,27 @@ export function useGetSingleRecording(id: Id) {
 
 export function useGetRelatedRecording(id: Id) {
   return useQuery({
-    queryKey: [RELATED_RECORDING],
+    queryKey: relatedRecordingKey(id),
+    enabled: String(id) !== '',
     queryFn: () =>
       loggedRead(RELATED_RECORDING, async () =>
         decodeRecordings((await http.get(`/recordings/${idSegment(id)}/related`)).data),
       ),
   });
+}
+
+/**
+ * Drops what the cache holds of the note and its related notes when a screen opens on them, and
+ * fetches both again. True once done: from then on the reads' state is this screen's own fetch.
+ */
+export function useResetNoteReads(id: Id): boolean {
+  const queryClient = useQueryClient();
+  const [resetFor, setResetFor] = useState<string | null>(null);
+  useEffect(() => {
+    const reset = (key: readonly unknown[]) => queryClient.resetQueries({ queryKey: key, exact: true });
+    void Promise.all([reset(singleRecordingKey(id)), reset(relatedRecordingKey(id))]).then(() => setResetFor(String(id)));
+  }, [queryClient, id]);
+  return resetFor === String(id);
 }
 
 export function useAddTitle() {

@@ -6,7 +6,7 @@ import { logFailure, loggedRead } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { SEARCH, SEARCH_HISTORY } from './keys';
 import { idSegment } from './paths';
-import { decodeSearchHistory, decodeSearchResults, type Id } from './records';
+import { decodeSearchHistory, decodeSearchResults, type Id } from '../core/records/records';
 
 export function searchRequest(query: string): string {
   return `/search?query=${encodeURIComponent(query)}`;

@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector, type AppDispatch } from '../core/store'
 import { setToken, setUserDetail } from '../core/store/userDetailsSlice';
 import { resetKeys } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, USER_DATA } from './keys';
-import { decodeLoginAnswer, decodeSocialLoginAnswer, type User } from './records';
+import { decodeLoginAnswer, decodeSocialLoginAnswer, type User } from '../core/records/records';
 
 export type SessionParts = {
   dispatch: AppDispatch;

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { http } from '../core/http/client';
 import { loggedRead } from './failureLog';
 import { STREAKS } from './keys';
-import { decodeStreakData } from './records';
+import { decodeStreakData } from '../core/records/records';
 
 /** Sends nothing while there is no user token. */
 export function useStreak(token: string) {

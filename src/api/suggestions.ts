@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
 import { logFailure } from './failureLog';
-import { decodeSuggestionAnswer, type SuggestionAnswer } from './records';
+import { decodeSuggestionAnswer, type SuggestionAnswer } from '../core/records/records';
 
 /** A question to talk about, for the recording panel's prompt. */
 export function useAskSomething() {

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { http } from '../core/http/client';
 import { loggedRead } from './failureLog';
 import { ALL_TAGS } from './keys';
-import { decodeTags } from './records';
+import { decodeTags } from '../core/records/records';
 
 export function useGetTags() {
   return useQuery({

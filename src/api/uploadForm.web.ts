@@ -1,4 +1,4 @@
-import { readLocalAudio } from '../capture/localAudioStore';
+import { readLocalAudio } from '../core/localAudio/localAudioStore';
 import { AUDIO_PART, audioFilePart, DURATION_PART } from './uploadForm.shared';
 
 /** A browser only sends real data as a file: the recording's Blob is read back from local storage. */

@@ -7,7 +7,7 @@ export { drawerSvg } from './drawerSvg';
 export { home } from './home';
 export { playerSvg } from './playerSvg';
 export { settingsSvg } from './settingsSvg';
-export { withColor, withFillColor, withKindColor, withStreakCount } from './markers';
+export { withColor, withFillColor, withKindColor, withKindSelection, withStreakCount } from './markers';
 export { svgSize } from './svgSize';
 export { Icon } from './Icon';
 export { TypingBubble } from './TypingBubble';

@@ -28,6 +28,16 @@ export function withKindColor(svg: string, color: string): string {
   return svg.split(markers.kindColor).join(escapeXml(color));
 }
 
+const SELECTED_KIND_COLOR = '#fff';
+// "#fff" as a whole colour, not the start of a longer one such as "#ffffff".
+const selectedKindColor = /#fff(?![0-9a-f])/gi;
+
+// A kind icon on its chooser button: the marker colour turns white on the selected button, and
+// white turns back into the marker colour on the others.
+export function withKindSelection(svg: string, selected: boolean): string {
+  return selected ? withKindColor(svg, SELECTED_KIND_COLOR) : svg.replace(selectedKindColor, markers.kindColor);
+}
+
 // Only the first ">0<" is the count; the count comes from the server, so it is escaped to
 // keep the markup well formed whatever it holds.
 export function withStreakCount(svg: string, count: number | string): string {

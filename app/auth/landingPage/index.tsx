@@ -1,3 +1,3 @@
-import LandingScreen from '../../../src/screens/auth/LandingScreen';
+import LandingScreen from '../../../src/features/auth/LandingScreen';
 
 export default LandingScreen;

@@ -1,3 +1,3 @@
-import EmailEntryScreen from '../../../src/screens/auth/EmailEntryScreen';
+import EmailEntryScreen from '../../../src/features/auth/EmailEntryScreen';
 
 export default EmailEntryScreen;

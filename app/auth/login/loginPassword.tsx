@@ -1,3 +1,3 @@
-import PasswordScreen from '../../../src/screens/auth/PasswordScreen';
+import PasswordScreen from '../../../src/features/auth/PasswordScreen';
 
 export default PasswordScreen;

@@ -1,3 +1,3 @@
-import SignupScreen from '../../../src/screens/auth/SignupScreen';
+import SignupScreen from '../../../src/features/auth/SignupScreen';
 
 export default SignupScreen;

@@ -1,3 +1,3 @@
-import OtpScreen from '../../../src/screens/auth/OtpScreen';
+import OtpScreen from '../../../src/features/auth/OtpScreen';
 
 export default OtpScreen;

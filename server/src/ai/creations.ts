@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { formError, notFound } from '../http/errors';
 import type { AiWriter } from '../providers/types';
-import type { RealtimeTree } from '../realtime/tree';
+import type { CreationStatuses } from './creationStatuses';
 import type { JobQueue } from './jobs';
 import {
   creationJobInput,
@@ -29,11 +29,9 @@ const newCreationBody = z.object({
   payload: z.object({ custom_prompt: z.string().max(maxPromptLength).optional() }).optional(),
 });
 
-export const statusPath = (id: string) => ['processStatuses', 'aicreate', id];
-
 export interface CreationServices {
   writer: AiWriter;
-  realtime: RealtimeTree;
+  statuses: CreationStatuses;
   jobs: JobQueue;
 }
 
@@ -41,7 +39,7 @@ export interface CreationServices {
 async function makeCreation(context: ServerContext, services: CreationServices, id: string) {
   const input = creationJobInput(context, id);
   if (!input) return;
-  services.realtime.set(statusPath(id), 0);
+  services.statuses.started(id);
   try {
     const notes = notesById(context, input.ownerId, input.recordingIds);
     const data = await services.writer.create(input.type, notes, input.customPrompt);
@@ -50,7 +48,7 @@ async function makeCreation(context: ServerContext, services: CreationServices, 
     failCreation(context, id);
     throw error;
   }
-  services.realtime.set(statusPath(id), 1);
+  services.statuses.finished(id);
 }
 
 export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext, services: CreationServices) {
@@ -85,7 +83,7 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
   scope.delete('/ai-create/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     if (!deleteCreation(context, request.owner.id, id)) throw notFound('Creation not found.');
-    services.realtime.set(statusPath(id), null);
+    services.statuses.removed(id);
     return reply.code(204).send();
   });
 }

@@ -26,7 +26,8 @@ export interface NewCreation {
 }
 
 export function insertCreation(context: ServerContext, creation: NewCreation): string {
-  const id = newId();
+  // The id is also the realtime status's name, which anyone who knows it may watch: 128 random bits.
+  const id = newId(16);
   const { db } = context;
   db.transaction(() => {
     db.prepare(

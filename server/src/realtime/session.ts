@@ -1,39 +1,55 @@
 import crypto from 'node:crypto';
+import { isCreationStatus } from './access';
+import { readClientMessage, type RequestBody } from './frames';
+import { maxListensPerConnection, maxMessageBytes, maxPiecesPerMessage } from './limits';
 import { parsePath, type RealtimeTree, type TreeValue } from './tree';
-
-interface Request {
-  r: number;
-  a: string;
-  b?: { p?: string; d?: unknown; q?: unknown; t?: number; h?: string };
-}
 
 type Answer = { s: 'ok'; d: unknown } | { s: string; d: string };
 
-// Far above anything the app writes; bounds the memory one connection can hold while joining pieces.
-const maxMessageLength = 16 * 1024 * 1024;
+/** Why the server ends a connection: a WebSocket close code and a reason for the log. */
+export interface Refusal {
+  code: number;
+  reason: string;
+}
 
 const ok = (d: unknown = ''): Answer => ({ s: 'ok', d });
-const failure = (s: string, d: string): Answer => ({ s, d });
+const denied: Answer = { s: 'permission_denied', d: 'Permission denied' };
+const tooManyListens: Answer = { s: 'too_many_listens', d: 'Too many listens on one connection' };
+const notSupported: Answer = { s: 'not_supported', d: 'Not supported' };
 
 /** Actions the client sends about credentials and statistics; acknowledging them is all they need. */
 const acknowledged = new Set(['s', 'auth', 'gauth', 'unauth', 'appcheck', 'unappeck']);
 
+const tooLarge: Refusal = { code: 1009, reason: 'a message over the size bound' };
+
+/** The one node a request may touch, or undefined for any other path (an invalid one included). */
+function statusNode(body: RequestBody | undefined): string[] | undefined {
+  if (!body) return undefined;
+  let path: string[];
+  try {
+    path = parsePath(body.p);
+  } catch {
+    return undefined;
+  }
+  return isCreationStatus(path) ? path : undefined;
+}
+
 /**
  * One client connection speaking the database's wire protocol: frames in, frames out through `send`.
- * Every change reaches every affected listener before the writer's acknowledgement, so the client never
- * restores a stale cached value over its own write.
+ * Clients may listen on, read and remove single creation statuses and nothing else. Every change
+ * reaches every affected listener before the writer's acknowledgement, so the client never restores
+ * a stale cached value over its own write.
  */
 export class RealtimeSession {
   readonly id = crypto.randomBytes(9).toString('base64url');
   private readonly listens = new Map<string, () => void>();
   private pieces: string[] | null = null;
   private expectedPieces = 0;
-  private piecesLength = 0;
+  private piecesBytes = 0;
 
   constructor(
     private readonly tree: RealtimeTree,
     private readonly send: (frame: string) => void,
-    private readonly warn: (message: string) => void,
   ) {}
 
   hello(host: string) {
@@ -45,33 +61,29 @@ export class RealtimeSession {
     this.sendMessage({ t: 'c', d: { t: 's', d: reason } });
   }
 
-  /** False when the client sent more than one message may hold; the caller then closes the connection. */
-  receive(frame: string): boolean {
+  /** Takes one text frame of `bytes` bytes; a refusal means the caller closes the connection. */
+  receive(frame: string, bytes: number): Refusal | undefined {
     if (this.pieces) {
       this.pieces.push(frame);
-      this.piecesLength += frame.length;
-      if (this.piecesLength > maxMessageLength) {
-        this.warn('realtime: closed a connection whose message was too large');
-        return false;
-      }
-      if (this.pieces.length < this.expectedPieces) return true;
+      this.piecesBytes += bytes;
+      if (this.piecesBytes > maxMessageBytes) return tooLarge;
+      if (this.pieces.length < this.expectedPieces) return undefined;
       const whole = this.pieces.join('');
       this.pieces = null;
-      this.handle(whole);
-      return true;
+      return this.handle(whole);
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
       // "0" is the client's keep-alive; any other bare number announces a message split in pieces.
+      if (count > maxPiecesPerMessage) return tooLarge;
       if (count > 0) {
         this.pieces = [];
-        this.piecesLength = 0;
+        this.piecesBytes = 0;
         this.expectedPieces = count;
       }
-      return true;
+      return undefined;
     }
-    this.handle(frame);
-    return true;
+    return this.handle(frame);
   }
 
   close() {
@@ -79,65 +91,70 @@ export class RealtimeSession {
     this.listens.clear();
   }
 
-  private handle(text: string) {
-    let message: { t?: string; d?: { t?: string } & Partial<Request> };
-    try {
-      message = JSON.parse(text);
-    } catch {
-      this.warn('realtime: dropped a frame that is not JSON');
-      return;
+  private handle(text: string): Refusal | undefined {
+    const read = readClientMessage(text);
+    if ('malformed' in read) return { code: 1008, reason: read.malformed };
+    const { message } = read;
+    if (message.kind === 'ping') {
+      this.sendMessage({ t: 'c', d: { t: 'o', d: {} } });
+      return undefined;
     }
-    if (message.t === 'c') {
-      if (message.d?.t === 'p') this.sendMessage({ t: 'c', d: { t: 'o', d: {} } });
-      return;
-    }
-    const request = message.d;
-    if (message.t !== 'd' || !request || typeof request.r !== 'number' || typeof request.a !== 'string') {
-      this.warn('realtime: dropped a malformed request');
-      return;
-    }
-    const answer = this.answer(request as Request);
-    this.sendMessage({ t: 'd', d: { r: request.r, b: answer } });
+    this.sendMessage({ t: 'd', d: { r: message.r, b: this.answer(message.action, message.body) } });
+    return undefined;
   }
 
-  private answer({ a: action, b: body = {} }: Request): Answer {
+  private answer(action: string, body: RequestBody | undefined): Answer {
     if (acknowledged.has(action)) return ok();
-    try {
-      switch (action) {
-        case 'q':
-          return this.listen(parsePath(body.p ?? ''), body.q, body.t);
-        case 'n':
-          this.listens.get(listenKey(parsePath(body.p ?? ''), body.q))?.();
-          this.listens.delete(listenKey(parsePath(body.p ?? ''), body.q));
-          return ok();
-        case 'g':
-          return ok(this.tree.get(body.p ?? ''));
-        case 'p':
-          // A put carrying a hash is a transaction's compare-and-set, which this server cannot check.
-          if (body.h !== undefined) return failure('datastale', 'Transactions are not supported.');
-          this.tree.set(body.p ?? '', body.d);
-          return ok();
-        case 'm':
-          if (!body.d || typeof body.d !== 'object' || Array.isArray(body.d)) return failure('invalid_data', 'A merge needs an object.');
-          this.tree.update(body.p ?? '', body.d as Record<string, unknown>);
-          return ok();
-        default:
-          return failure('not_supported', `Action "${action}" is not supported.`);
+    switch (action) {
+      case 'q': {
+        const node = statusNode(body);
+        // Only the default query: a query on one leaf would answer nothing more.
+        if (!node || body?.q !== undefined) return denied;
+        return this.listen(node, body?.t);
       }
-    } catch (error) {
-      return failure('invalid_request', error instanceof Error ? error.message : 'Invalid request.');
+      case 'n': {
+        const node = statusNode(body);
+        if (node) this.unlisten(node);
+        return ok();
+      }
+      case 'g': {
+        const node = statusNode(body);
+        return node ? ok(this.tree.get(node)) : denied;
+      }
+      case 'p': {
+        // The only write a client may make is the removal of a creation status, outside a transaction.
+        const node = statusNode(body);
+        if (!node || body?.d !== null || body.h !== undefined) return denied;
+        this.tree.set(node, null);
+        return ok();
+      }
+      case 'm':
+      case 'o':
+      case 'om':
+      case 'oc':
+      case 'on':
+        return denied;
+      default:
+        return notSupported;
     }
   }
 
-  private listen(path: string[], query: unknown, tag: number | undefined): Answer {
-    const key = listenKey(path, query);
-    this.listens.get(key)?.();
+  private listen(path: string[], tag: number | undefined): Answer {
+    const key = path.join('/');
+    if (!this.listens.has(key) && this.listens.size >= maxListensPerConnection) return tooManyListens;
+    this.unlisten(path);
     const push = (at: string[]) => this.push(at, this.tree.get(at), tag);
     // The current value goes out before the acknowledgement: otherwise the client reports "missing" first.
     push(path);
     const unsubscribe = this.tree.subscribe(path, (changed) => push(changed.length >= path.length ? changed : path));
     this.listens.set(key, unsubscribe);
     return ok({});
+  }
+
+  private unlisten(path: string[]) {
+    const key = path.join('/');
+    this.listens.get(key)?.();
+    this.listens.delete(key);
   }
 
   private push(path: string[], value: TreeValue, tag: number | undefined) {
@@ -148,5 +165,3 @@ export class RealtimeSession {
     this.send(JSON.stringify(message));
   }
 }
-
-const listenKey = (path: string[], query: unknown) => `${path.join('/')}|${JSON.stringify(query ?? {})}`;

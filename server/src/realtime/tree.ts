@@ -1,3 +1,5 @@
+import { maxTreeBytes } from './limits';
+
 export type TreeValue = null | boolean | number | string | { [key: string]: TreeValue };
 
 type Listener = (changedPath: string[]) => void;
@@ -35,10 +37,36 @@ function normalize(value: unknown): TreeValue {
 
 const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((key, i) => key === b[i]);
 
-/** The realtime database's data: one in-memory JSON tree, with listeners on paths. */
+const pathBytes = (keys: string[]) => keys.reduce((sum, key) => sum + Buffer.byteLength(key) + 1, 0);
+
+/** Size of a subtree at a path of `prefixBytes`: each leaf's whole path and value, as the bound counts them. */
+function sizeOf(node: TreeValue, prefixBytes: number): number {
+  if (node === null) return 0;
+  if (typeof node !== 'object') return prefixBytes + Buffer.byteLength(JSON.stringify(node));
+  let size = 0;
+  for (const [key, child] of Object.entries(node)) size += sizeOf(child, prefixBytes + Buffer.byteLength(key) + 1);
+  return size;
+}
+
+/** A write that would take the tree past its bound; nothing was changed. */
+export class RealtimeTreeFull extends Error {
+  constructor() {
+    super('The realtime data is at its size bound.');
+  }
+}
+
+/** The realtime database's data: one in-memory JSON tree, with listeners on paths, bounded in size. */
 export class RealtimeTree {
   private root: TreeValue = null;
+  private bytes = 0;
   private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
+
+  constructor(private readonly maxBytes = maxTreeBytes) {}
+
+  /** The tree's size as its bound counts it. */
+  get size() {
+    return this.bytes;
+  }
 
   get(path: string | string[]): TreeValue {
     let node = this.root;
@@ -49,18 +77,29 @@ export class RealtimeTree {
     return node;
   }
 
+  /** Replaces the node at `path`; throws RealtimeTreeFull, changing nothing, when the tree would outgrow its bound. */
   set(path: string | string[], value: unknown) {
     const keys = typeof path === 'string' ? parsePath(path) : path;
-    this.root = replaceAt(this.root, keys, normalize(value));
+    const normalized = normalize(value);
+    const bytes = this.bytes + this.growthOf(keys, normalized);
+    if (bytes > this.maxBytes && normalized !== null) throw new RealtimeTreeFull();
+    this.root = replaceAt(this.root, keys, normalized);
+    this.bytes = bytes;
     this.notify(keys);
   }
 
-  /** Sets several children of `path` at once, each given by a path relative to it. */
-  update(path: string | string[], children: Record<string, unknown>) {
-    const keys = typeof path === 'string' ? parsePath(path) : path;
-    const changes = Object.entries(children).map(([relative, value]): [string[], TreeValue] => [[...keys, ...parsePath(relative)], normalize(value)]);
-    for (const [childKeys, value] of changes) this.root = replaceAt(this.root, childKeys, value);
-    for (const [childKeys] of changes) this.notify(childKeys);
+  /** How much the tree grows when the node at `keys` becomes `value` (a leaf above it is replaced too). */
+  private growthOf(keys: string[], value: TreeValue): number {
+    let node = this.root;
+    for (let depth = 0; depth < keys.length; depth += 1) {
+      if (node === null) return sizeOf(value, pathBytes(keys));
+      if (typeof node !== 'object') {
+        // A leaf on the way down: it gives way to the new subtree, unless that subtree is empty.
+        return value === null ? 0 : sizeOf(value, pathBytes(keys)) - sizeOf(node, pathBytes(keys.slice(0, depth)));
+      }
+      node = node[keys[depth]] ?? null;
+    }
+    return sizeOf(value, pathBytes(keys)) - sizeOf(node, pathBytes(keys));
   }
 
   /** Calls `listener` with the changed path whenever the node at `path`, an ancestor or a descendant changes. */
@@ -79,6 +118,8 @@ export class RealtimeTree {
 
 function replaceAt(node: TreeValue, keys: string[], value: TreeValue): TreeValue {
   if (keys.length === 0) return value;
+  // Removing below a leaf removes nothing: that child never existed.
+  if (value === null && (node === null || typeof node !== 'object')) return node;
   const [key, ...rest] = keys;
   const children = node !== null && typeof node === 'object' ? { ...node } : {};
   const child = replaceAt(children[key] ?? null, rest, value);

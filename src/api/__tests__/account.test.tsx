@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { guestToken, renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer } from '../testing/appUnderTest';
-import { fingerprint, type LocalServer, type ReceivedRequest } from '../testing/localServer';
+import { guestToken, renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer } from '../../testing/appUnderTest';
+import { fingerprint, type LocalServer, type ReceivedRequest } from '../../testing/localServer';
 
 type Account = typeof import('../account');
 type Client = typeof import('../../core/http/client');

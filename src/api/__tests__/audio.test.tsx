@@ -1,11 +1,11 @@
-import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../testing/appUnderTest';
-import type { LocalServer } from '../testing/localServer';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../../testing/appUnderTest';
+import type { LocalServer } from '../../testing/localServer';
 
 // Node, like a browser, only sends real data as a file part: the uploads here take the web form,
 // with the recording's data where the browser's store would keep it (IndexedDB is not in Node).
 const mockRecordings = new Map<string, Blob>();
 jest.mock('../uploadForm', () => jest.requireActual('../uploadForm.web'));
-jest.mock('../../capture/localAudioStore', () => ({
+jest.mock('../../core/localAudio/localAudioStore', () => ({
   readLocalAudio: async (url: string) => mockRecordings.get(url) ?? null,
 }));
 

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { store } from '../../core/store';
 import { setGuestToken, setToken } from '../../core/store/userDetailsSlice';
-import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../testing/appUnderTest';
-import { fingerprint, type LocalServer } from '../testing/localServer';
+import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { fingerprint, type LocalServer } from '../../testing/localServer';
 
 type Api = {
   account: typeof import('../account');
@@ -154,23 +154,45 @@ describe('reads that need a user token', () => {
 });
 
 describe('single-note reads', () => {
-  it('keys the note and its related notes without the id', async () => {
+  it("keys the note and its related notes by the note's id, so two notes' entries stay apart", async () => {
     const queryClient = testQueryClient();
     const { result } = renderOperations(
       () => ({
-        single: api.recordings.useGetSingleRecording(notes[0]),
-        related: api.recordings.useGetRelatedRecording(notes[0]),
+        single: [api.recordings.useGetSingleRecording(notes[0]), api.recordings.useGetSingleRecording(notes[1])],
+        related: [api.recordings.useGetRelatedRecording(notes[0]), api.recordings.useGetRelatedRecording(notes[1])],
       }),
       queryClient,
     );
-    await waitFor(() => expect(result.current.single.isSuccess && result.current.related.isSuccess).toBe(true));
-    expect(result.current.single.data?.id).toBe(notes[0]);
-    expect(queryClient.getQueryData(['single-recording'])).toEqual(result.current.single.data);
-    expect(queryClient.getQueryData(['related-recording'])).toEqual(result.current.related.data);
-    expect((await server.received()).map(requestLine).sort()).toEqual([
-      `GET /api/recordings/${notes[0]}`,
-      `GET /api/recordings/${notes[0]}/related`,
-    ]);
+    await waitFor(() => expect([...result.current.single, ...result.current.related].every((read) => read.isSuccess)).toBe(true));
+    expect(result.current.single.map((read) => read.data?.id)).toEqual(notes);
+    expect(queryClient.getQueryData(['single-recording', notes[1]])).toEqual(result.current.single[1].data);
+    expect(queryClient.getQueryData(['related-recording', notes[0]])).toEqual(result.current.related[0].data);
+    expect((await server.received()).map(requestLine).sort()).toEqual(
+      notes.flatMap((id) => [`GET /api/recordings/${id}`, `GET /api/recordings/${id}/related`]).sort(),
+    );
+  });
+
+  it('asks nothing without an id: the path would name the whole list', async () => {
+    const { result } = renderOperations(() => [api.recordings.useGetSingleRecording(''), api.recordings.useGetRelatedRecording('')]);
+    await settle(async () => undefined);
+    expect(result.current.map((read) => read.fetchStatus)).toEqual(['idle', 'idle']);
+    expect(await server.received()).toEqual([]);
+  });
+
+  it('drops a cached note on opening and fetches it again, once', async () => {
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(['single-recording', notes[0]], { id: notes[0], title: 'Stale' });
+    const seen: (string | undefined)[] = [];
+    const { result } = renderOperations(() => {
+      const opened = api.recordings.useResetNoteReads(notes[0]);
+      const single = api.recordings.useGetSingleRecording(notes[0]);
+      if (opened) seen.push(single.data?.title);
+      return { opened, single };
+    }, queryClient);
+    await waitFor(() => expect(result.current.opened && result.current.single.isSuccess).toBe(true));
+    expect(seen).not.toContain('Stale');
+    expect(result.current.single.data?.title).not.toBe('Stale');
+    expect((await server.received()).map(requestLine)).toEqual([`GET /api/recordings/${notes[0]}`]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../testing/appUnderTest';
-import type { LocalServer } from '../testing/localServer';
+import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import type { LocalServer } from '../../testing/localServer';
 
 type Recordings = typeof import('../recordings');
 type Client = typeof import('../../core/http/client');

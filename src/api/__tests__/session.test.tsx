@@ -3,8 +3,8 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import { store } from '../../core/store';
 import { setGuestToken, setToken, setUserDetail } from '../../core/store/userDetailsSlice';
-import { appProviders, guestToken, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../testing/appUnderTest';
-import { fingerprint, type LocalServer } from '../testing/localServer';
+import { appProviders, guestToken, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { fingerprint, type LocalServer } from '../../testing/localServer';
 
 type Recordings = typeof import('../recordings');
 type Account = typeof import('../account');

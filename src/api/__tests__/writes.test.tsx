@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../testing/appUnderTest';
-import type { LocalServer } from '../testing/localServer';
+import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import type { LocalServer } from '../../testing/localServer';
 
 type Api = {
   recordings: typeof import('../recordings');

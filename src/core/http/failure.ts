@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { isObject } from '../../api/decode';
+import { isObject } from '../records/decode';
 
 /** The parsed body of a failed call, or {} when there is none (no answer, not JSON). */
 function failureBody(error: unknown): Record<string, unknown> {

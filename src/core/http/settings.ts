@@ -22,3 +22,8 @@ export const developmentGoogleClientID = checkClientId(
   process.env.EXPO_PUBLIC_DEVELOPMENT_GOOGLE_CLIENT_ID ||
     '100000000000-quendaldevclientplaceholder00000.apps.googleusercontent.com',
 );
+
+// Sign-in entries the build defines for providers the app does not offer yet.
+export const twitterConsumerKey = process.env.EXPO_PUBLIC_TWITTER_CONSUMER_KEY || 'quendal-twitter-consumer-key-placeholder';
+export const twitterCallbackUrl = process.env.EXPO_PUBLIC_TWITTER_CALLBACK_URL || 'com.app.quendal://twitter-sign-in';
+export const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID || '100000000000000';

@@ -2,7 +2,7 @@
 // userDetails slice go to the secure store, everything else to AsyncStorage as JSON.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isObject, type Json } from '../../api/decode';
+import { isObject, type Json } from '../records/decode';
 import { loadTokens, saveTokens, type StoredTokens } from './secureTokens';
 import { emptyTokens } from './secureTokens.shared';
 

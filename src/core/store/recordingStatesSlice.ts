@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { PendingRecording, Recording } from '../../api/records';
+import type { PendingRecording, Recording } from '../records/records';
 
 export type RecordingStatesState = {
   recordingList: Recording[];

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { User } from '../../api/records';
+import type { User } from '../records/records';
 
 export type UserDetailsState = {
   email: string;

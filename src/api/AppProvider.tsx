@@ -1,0 +1,17 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { queryClient } from './queryClient';
+import { persistor, store } from '../core/store';
+
+/** Store, then the persistence gate (nothing is drawn before the saved state is back), then the query cache. */
+export function AppProvider({ children }: { children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </PersistGate>
+    </Provider>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { fingerprint } from '../../../testing/localServer';
+import { androidGoogleClientID } from '../../../core/http/settings';
+import { startAuthApp } from '../../../testing/authApp';
+
+// Google's page cannot open here: the request hook hands out results the test decides.
+type Result = { type: string; params?: Record<string, string> } | null;
+let mockSetResult: (result: Result) => void = () => {};
+jest.mock('../googleSignIn', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    GOOGLE_NATIVE_REDIRECT: 'com.app.quendal:/0authredirect',
+    useGoogleSignIn: () => {
+      const [result, setResult] = useState<Result>(null);
+      mockSetResult = setResult;
+      return { ready: true, result, promptGoogleSignIn: () => Promise.resolve({ type: 'opened' }) };
+    },
+  };
+});
+
+let app: Awaited<ReturnType<typeof startAuthApp>>;
+
+beforeAll(async () => {
+  app = await startAuthApp();
+}, 60_000);
+
+afterAll(() => app?.stop());
+
+beforeEach(() => app.server.clearReceived());
+
+async function openLanding() {
+  const view = app.renderAt('/auth/landingPage/');
+  await screen.findByText('A place to dump your thoughts.');
+  return view;
+}
+
+/** An id token from the development sign-in page, as Google's page would return one. */
+async function developmentIdToken(email: string): Promise<string> {
+  const form = new URLSearchParams({
+    client_id: androidGoogleClientID,
+    redirect_uri: `${app.server.url}/auth/landingPage`,
+    state: 'the-state',
+    response_type: 'id_token',
+    name: 'Google User',
+    email,
+  });
+  const answer = await app.server.dev.post('/dev/oauth/authorize', form.toString(), {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    maxRedirects: 0,
+    validateStatus: (status) => status === 302,
+  });
+  return new URLSearchParams(new URL(answer.headers.location as string).hash.slice(1)).get('id_token')!;
+}
+
+const googleRequests = async () =>
+  (await app.server.received()).filter((r) => r.url.startsWith('/api/auth/google/login'));
+
+describe('landing screen', () => {
+  it('adds a link listener per Google press and removes them all when a result arrives', async () => {
+    const removed: jest.Mock[] = [];
+    const addListener = jest.spyOn(Linking, 'addEventListener').mockImplementation(() => {
+      const remove = jest.fn();
+      removed.push(remove);
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    await openLanding();
+    fireEvent.press(screen.getByText('Continue with Google'));
+    fireEvent.press(screen.getByText('Continue with Google'));
+    expect(addListener).toHaveBeenCalledTimes(2);
+    expect(removed.map((remove) => remove.mock.calls.length)).toEqual([0, 0]);
+    act(() => mockSetResult({ type: 'dismiss' }));
+    expect(removed.map((remove) => remove.mock.calls.length)).toEqual([1, 1]);
+    expect(await googleRequests()).toEqual([]);
+    addListener.mockRestore();
+  });
+
+  it('sends a successful Google result to the server and lands on the home screen', async () => {
+    const view = await openLanding();
+    const idToken = await developmentIdToken('google.user@example.com');
+    act(() => mockSetResult({ type: 'success', params: { id_token: idToken, state: 'the-state', scope: 'email profile' } }));
+    await screen.findByText('Home screen');
+    expect(view.getPathname()).toBe('/home');
+    const [request] = await googleRequests();
+    const query = Object.fromEntries(new URL(request.url, app.server.url).searchParams);
+    expect(query).toEqual({
+      access_token: fingerprint(idToken),
+      client_id: androidGoogleClientID,
+      source: 'android',
+      device: 'mobile_app',
+      state: 'the-state',
+      scope: 'email profile',
+    });
+    await waitFor(async () => {
+      const events = await app.analyticsEvents();
+      expect(events.indexOf('social_sign_in_success')).toBeGreaterThan(events.indexOf('google_sign_in_clicked'));
+      expect(events.indexOf('google_sign_in_clicked')).toBeGreaterThanOrEqual(0);
+    });
+  });
+
+  it('stays on the landing screen when the server refuses the id token', async () => {
+    const view = await openLanding();
+    act(() => mockSetResult({ type: 'success', params: { id_token: 'not-a-real-token' } }));
+    await waitFor(async () => expect(await googleRequests()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
+    expect(view.getPathname()).toBe('/auth/landingPage');
+  });
+
+  it('opens the privacy policy in the in-app browser and "Continue with Email" opens the e-mail entry', async () => {
+    const openBrowser = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    const view = await openLanding();
+    fireEvent.press(screen.getByText('privacy policy'));
+    expect(openBrowser).toHaveBeenCalledWith(`${app.server.url}/privacy-policy`);
+    fireEvent.press(screen.getByText('Continue with Email'));
+    await screen.findByText('Enter your email');
+    expect(view.getPathname()).toBe('/auth/login');
+  });
+});

@@ -1,0 +1,134 @@
+// Random interleavings of everything that can happen to recordings and uploads,
+// checking after each step that no finished recording is lost or doubled.
+import { PipelineWorld, settle } from '../../../testing/pipelineWorld';
+
+function prng(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Step = (world: PipelineWorld, random: () => number) => Promise<string | null>;
+
+const steps: [weight: number, step: Step][] = [
+  [4, async (world) => (world.run.isRecording ? null : (void world.run.pipeline.onStartRecord(), 'record'))],
+  [3, async (world, random) => {
+    if (!world.run.isRecording) return null;
+    void world.run.pipeline.onStopRecord(1000 * Math.floor(random() * 90));
+    return 'done';
+  }],
+  [1, async (world) => (world.run.isRecording ? (void world.run.pipeline.onStopRecord(1_200_000, true), 'time limit') : null)],
+  [1, async (world) => (world.run.isRecording ? (void world.run.pipeline.onCancel(), 'cancel') : null)],
+  [6, async (world, random) => {
+    if (world.requests.length === 0) return null;
+    const succeed = random() < 0.6;
+    world.answer(Math.floor(random() * world.requests.length), succeed);
+    return succeed ? 'server answers' : 'server fails';
+  }],
+  [2, async (world) => {
+    world.connected = !world.connected;
+    world.triggerBatch();
+    return world.connected ? 'online' : 'offline';
+  }],
+  [1, async (world) => {
+    world.restart();
+    world.triggerBatch();
+    return 'restart';
+  }],
+  [2, async (_world, random) => {
+    await jest.advanceTimersByTimeAsync(Math.floor(random() * 3000));
+    return 'time passes';
+  }],
+  [1, async (world, random) => {
+    world.run.transcriptFails = random() < 0.3;
+    return 'transcript outcome';
+  }],
+  [1, async (world, random) => {
+    const entries = world.run.state.pending ?? [];
+    if (entries.length === 0) return null;
+    void world.run.pipeline.onUploadRetry(entries[Math.floor(random() * entries.length)]);
+    return 'card retry';
+  }],
+  [0.2, async (world, random) => {
+    const candidates = world.pendingUrls().filter((url) => !world.lostFiles.has(url));
+    if (candidates.length === 0) return null;
+    world.loseFile(candidates[Math.floor(random() * candidates.length)]);
+    return 'file lost';
+  }],
+];
+
+const totalWeight = steps.reduce((sum, [weight]) => sum + weight, 0);
+
+function pickStep(random: () => number): Step {
+  let roll = random() * totalWeight;
+  for (const [weight, step] of steps) {
+    roll -= weight;
+    if (roll < 0) return step;
+  }
+  return steps[steps.length - 1][1];
+}
+
+/** Network back, app opened again, every upload answered with success until nothing moves. */
+async function drain(world: PipelineWorld) {
+  if (world.run.isRecording) void world.run.pipeline.onStopRecord(1000);
+  await settle();
+  world.connected = true;
+  world.restart();
+  world.triggerBatch();
+  for (let round = 0; round < 500; round += 1) {
+    await settle();
+    if (world.requests.length > 0) world.answer(0, true);
+    else if (jest.getTimerCount() > 0) await jest.advanceTimersByTimeAsync(5000);
+    else return;
+  }
+  throw new Error('the pipeline never came to rest');
+}
+
+describe('upload pipeline under random interleavings', () => {
+  const log = console.log;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('keeps every finished recording in exactly one place', async () => {
+    const interleavings = 400;
+    const stepsPerRun = 60;
+    let explored = 0;
+    for (let seed = 1; seed <= interleavings; seed += 1) {
+      const random = prng(seed);
+      const world = new PipelineWorld();
+      const trace: string[] = [];
+      for (let index = 0; index < stepsPerRun; index += 1) {
+        const name = await pickStep(random)(world, random);
+        if (!name) continue;
+        await settle();
+        explored += 1;
+        trace.push(name);
+        const problems = world.check();
+        if (problems.length > 0) {
+          throw new Error(`seed ${seed} after ${trace.join(' → ')}:\n${problems.join('\n')}`);
+        }
+      }
+      await drain(world);
+      const problems = world.check();
+      const stuck = world.pendingUrls().filter((url) => !world.lostFiles.has(url));
+      if (stuck.length > 0) problems.push(`still pending after the network came back: ${stuck.join(', ')}`);
+      for (const url of world.finished) {
+        if (!world.lostFiles.has(url) && world.server.get(url) !== 1) problems.push(`${url} not on the server once`);
+      }
+      if (problems.length > 0) throw new Error(`seed ${seed} after ${trace.join(' → ')} and the drain:\n${problems.join('\n')}`);
+    }
+    log(`upload pipeline model: ${interleavings} interleavings, ${explored} steps explored`);
+  });
+});

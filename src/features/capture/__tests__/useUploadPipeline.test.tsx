@@ -1,0 +1,150 @@
+// The home screen's pipeline over the real store, server calls and local files, against
+// the real local server.
+import { act, waitFor } from '@testing-library/react-native';
+
+import { audioMock } from '../../../../__mocks__/expo-audio';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../../../testing/appUnderTest';
+import type { LocalServer } from '../../../testing/localServer';
+import { Directory, File, Paths } from '../../../testing/nativeFiles';
+
+// Node, like a browser, only sends real data as a file part: the upload takes the web form,
+// fed with the bytes of the file that the native store kept.
+jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
+jest.mock('../../../core/localAudio/localAudioStore', () => {
+  const native = jest.requireActual<typeof import('../../../core/localAudio/localAudioStore')>('../../../core/localAudio/localAudioStore');
+  const files = jest.requireActual<typeof import('../../../testing/nativeFiles')>('../../../testing/nativeFiles');
+  return {
+    ...native,
+    readLocalAudio: async (url: string) => {
+      if (!(await native.localAudioExists(url))) return null;
+      return new Blob([new Uint8Array(new files.File(url).bytesSync())], { type: 'audio/mp4' });
+    },
+  };
+});
+
+type Pipeline = typeof import('../useUploadPipeline');
+type Store = typeof import('../../../core/store');
+
+let server: LocalServer;
+let pipelineModule: Pipeline;
+let storeModule: Store;
+let recordingCount = 0;
+
+beforeAll(async () => {
+  server = await startAppAgainstServer();
+  pipelineModule = jest.requireActual<Pipeline>('../useUploadPipeline');
+  storeModule = jest.requireActual<Store>('../../../core/store');
+  const token = await signUpUser(server, 'recorder@example.com');
+  jest.requireActual<typeof import('../../../core/http/client')>('../../../core/http/client').setAuthToken(token, false);
+  const { setCanRecord } = jest.requireActual<typeof import('../../../core/store/userDetailsSlice')>(
+    '../../../core/store/userDetailsSlice',
+  );
+  storeModule.store.dispatch(setCanRecord(true));
+}, 60_000);
+
+afterAll(() => server?.stop());
+
+beforeEach(async () => {
+  audioMock.reset();
+  await server.clearReceived();
+  await server.dev.delete('/dev/analytics');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The recorder's next file, written where the platform recorder writes: the cache. */
+function nextRecorderFile() {
+  recordingCount += 1;
+  const folder = new Directory(Paths.cache, 'Audio');
+  folder.create({ idempotent: true });
+  const file = new File(folder, `recording-${recordingCount}.m4a`);
+  file.create();
+  file.write(M4A_HEAD);
+  audioMock.nextUri = file.uri;
+  return file.uri;
+}
+
+function renderPipeline() {
+  const showLimitSnackbar = jest.fn();
+  const view = renderOperations(() => pipelineModule.useUploadPipeline({ showLimitSnackbar }));
+  return { ...view, showLimitSnackbar };
+}
+
+const pending = () => storeModule.store.getState().recordingStates.tempRecordings;
+
+async function events() {
+  return (await server.dev.get<{ name: string }[]>('/dev/analytics')).data.map((event) => event.name);
+}
+
+it('records, keeps the file out of the cache, uploads it and asks for transcript and title', async () => {
+  const { result } = renderPipeline();
+  const recorderFile = nextRecorderFile();
+  await settle(() => result.current.onStartRecord());
+  await waitFor(() => expect(result.current.isRecording).toBe(true));
+
+  let stopped: Promise<void> = Promise.resolve();
+  act(() => {
+    stopped = result.current.onStopRecord(3000);
+  });
+  expect(result.current.isRecording).toBe(false);
+  await settle(() => stopped);
+
+  expect(pending()).toBeNull();
+  expect(result.current.uploading).toBe(0);
+  expect(new File(recorderFile).exists).toBe(false);
+  // The transcript, then the title, follow without being waited for.
+  await waitFor(async () => {
+    const writes = (await server.received()).filter((request) => request.method !== 'GET');
+    expect(writes.map((request) => `${request.method} ${request.url.replace(/recordings\/[^/]+\//, 'recordings/ID/')}`)).toEqual([
+      'POST /api/recordings',
+      'PATCH /api/recordings/ID/transcript',
+      'PATCH /api/recordings/ID/title',
+    ]);
+  });
+  const [upload] = await server.received();
+  expect(upload.parts).toEqual([
+    expect.objectContaining({ name: 'audio', filename: `recording-${recordingCount}.m4a`, mimetype: 'audio/m4a' }),
+    expect.objectContaining({ name: 'duration', value: '3000' }),
+  ]);
+  await waitFor(async () => expect(await events()).toEqual(['started_recording', 'completed_recording']));
+});
+
+it('keeps a recording whose upload fails, and a batch uploads it when the server is back', async () => {
+  const { http } = jest.requireActual<typeof import('../../../core/http/client')>('../../../core/http/client');
+  const { result } = renderPipeline();
+  nextRecorderFile();
+  await settle(() => result.current.onStartRecord());
+  await waitFor(() => expect(result.current.isRecording).toBe(true));
+
+  const reachable = http.defaults.baseURL;
+  http.defaults.baseURL = 'http://127.0.0.1:9/api';
+  await settle(() => result.current.onStopRecord(5000));
+  http.defaults.baseURL = reachable;
+
+  const [entry] = pending() ?? [];
+  expect(pending()).toHaveLength(1);
+  expect(entry.isUploading).toBe(false);
+  expect(entry.audio.data.duration).toBe(5000);
+  expect(entry.audio.data.url.startsWith(new Directory(Paths.document, 'recordings').uri)).toBe(true);
+  expect(new File(entry.audio.data.url).exists).toBe(true);
+  expect(await events()).toEqual(['started_recording']);
+
+  await settle(() => result.current.batchRetryUpload());
+  expect(pending()).toBeNull();
+  expect(new File(entry.audio.data.url).exists).toBe(false);
+  const uploads = (await server.received()).filter((request) => request.method === 'POST');
+  expect(uploads).toHaveLength(1);
+});
+
+it('"Record" when the day\'s recordings are used up only opens the snackbar', async () => {
+  const { setCanRecord } = jest.requireActual<typeof import('../../../core/store/userDetailsSlice')>(
+    '../../../core/store/userDetailsSlice',
+  );
+  storeModule.store.dispatch(setCanRecord(false));
+  const { result, showLimitSnackbar } = renderPipeline();
+  await settle(() => result.current.onStartRecord());
+  expect(showLimitSnackbar).toHaveBeenCalledTimes(1);
+  expect(audioMock.recorders).toEqual([]);
+  expect(await events()).toEqual([]);
+  storeModule.store.dispatch(setCanRecord(true));
+});

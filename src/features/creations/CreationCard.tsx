@@ -1,0 +1,91 @@
+// One AI text under its note: collapsed to a line, expanded with "Copy", "Delete" and its date.
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDeleteFormattedNote } from '../../api/creations';
+import type { Id } from '../../core/records/records';
+import { brownWithOpacity, colors, greyWithOpacity } from '../../core/theme/colors';
+import { fonts } from '../../core/theme/fonts';
+import { formatDate } from '../../core/utils/dates';
+import { confirm } from '../../ui/dialog';
+import { creationCardCopyText } from './copyText';
+import { cardBodyText, createdOnLabel, creationHeading, shownContent } from './creationText';
+
+export const COPIED_MS = 1000;
+
+type Props = { content: unknown; date?: string; type: string; id: Id };
+
+export function CreationCard({ content, date, type, id }: Props) {
+  const [expanded, setExpanded] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deleteFormattedNote = useDeleteFormattedNote(id);
+
+  useEffect(() => () => {
+    if (resetTimer.current) clearTimeout(resetTimer.current);
+  }, []);
+
+  const onCopy = async () => {
+    setCopied(true);
+    await Clipboard.setStringAsync(creationCardCopyText(type, content));
+    resetTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  };
+
+  const onDelete = async () => {
+    const yes = await confirm({ title: '', message: 'Are you sure you want to delete this?', confirmText: 'Delete', cancelText: 'Cancel' });
+    if (yes) deleteFormattedNote.mutateAsync().catch(() => undefined);
+  };
+
+  const shown = shownContent(type, content);
+  const lines = expanded ? 1000 : 1;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => setExpanded((open) => !open)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.bar} />
+      <View style={styles.inner}>
+        <Text style={styles.heading}>{creationHeading(type)}</Text>
+        {shown.kind === 'email' ? (
+          <Text style={styles.body} numberOfLines={lines}>
+            <Text style={styles.subject}>{`Subject: ${shown.subject}`}</Text>
+            {`\n\n${shown.body}`}
+          </Text>
+        ) : (
+          <Text style={styles.body} numberOfLines={lines}>
+            {cardBodyText(type, shown)}
+          </Text>
+        )}
+        {expanded ? (
+          <View style={styles.footer}>
+            <Pressable accessibilityRole="button" onPress={onCopy} hitSlop={6}>
+              <Text style={[styles.action, copied && styles.copied]}>{copied ? 'Copied' : 'Copy'}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onDelete} hitSlop={6}>
+              <Text style={styles.action}>Delete</Text>
+            </Pressable>
+            <Text style={styles.date}>{createdOnLabel(type) + formatDate(date)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', marginTop: 10, borderRadius: 6, overflow: 'hidden' },
+  pressed: { backgroundColor: greyWithOpacity(0.1) },
+  bar: { width: 3, backgroundColor: brownWithOpacity(1) },
+  inner: { flex: 1, paddingHorizontal: 10, paddingVertical: 6, gap: 4 },
+  heading: { fontFamily: fonts.primaryMedium, fontSize: 14, color: '#0D0D0D' },
+  body: { fontFamily: fonts.primary, fontSize: 14, lineHeight: 21, color: '#3a3a3a' },
+  subject: { fontFamily: fonts.primaryMedium },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 6 },
+  action: { fontFamily: fonts.primaryMedium, fontSize: 13, color: colors.grey },
+  copied: { color: colors.grey3 },
+  date: { flex: 1, textAlign: 'right', fontFamily: fonts.primary, fontSize: 12, color: colors.grey },
+});

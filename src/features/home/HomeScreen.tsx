@@ -1,0 +1,171 @@
+// The home screen: the user's notes under the drawer's filter, the pending recordings above
+// them, and the recording panel that starts new ones.
+import type { FlashListRef } from '@shopify/flash-list';
+import { Redirect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSessionBootstrap } from '../../api/account';
+import { QuestionPrompt } from '../capture/QuestionPrompt';
+import { RecordingPanel } from '../capture/RecordingPanel';
+import { checkRecordPermission } from '../capture/recorder';
+import { useUploadPipeline } from '../capture/useUploadPipeline';
+import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
+import { CreatePanel } from '../creations/createPanel/CreatePanel';
+import { setAuthToken } from '../../core/http/client';
+import { useAppSelector } from '../../core/store';
+import { searchBarVisibleAfterScroll } from './searchBarScroll';
+import { SHARED_FILTER } from './takeNotesIntoStore';
+import { usePlaybackGroup } from '../notes/playback/playbackGroup';
+import { EmptyContent } from './EmptyContent';
+import { HomeHeader } from './HomeHeader';
+import { fadeNextLayout } from './layoutTransitions';
+import { NoteRows, type Row } from './NoteRows';
+import { SearchBar } from './SearchBar';
+import { useBatchOnReconnect } from './useBatchOnReconnect';
+import { useHomeNotes } from './useHomeNotes';
+import { useHomePanels } from './useHomePanels';
+
+export default function HomeScreen() {
+  const token = useAppSelector((state) => state.userDetails.token);
+  if (!token) return <Redirect href="/auth/landingPage/" />;
+  return <SignedInHome />;
+}
+
+function SignedInHome() {
+  useSessionBootstrap();
+  // Children read the server in their own effects, which run before this screen's:
+  // draw them once the stored token is in the client.
+  const token = useAppSelector((state) => state.userDetails.token);
+  const [clientReady, setClientReady] = useState(false);
+  const applyToken = useEffectEvent(() => {
+    setAuthToken(token, false);
+    return Promise.resolve().then(() => setClientReady(true));
+  });
+  useEffect(() => {
+    void applyToken();
+  }, []);
+  return clientReady ? <HomeBody /> : null;
+}
+
+function HomeBody() {
+  const router = useRouter();
+  const hashFilter = useAppSelector((state) => state.hash.hashFilter);
+  const recordingList = useAppSelector((state) => state.recordingStates.recordingList);
+  const tempRecordings = useAppSelector((state) => state.recordingStates.tempRecordings);
+  const query = useHomeNotes(hashFilter);
+  const group = usePlaybackGroup();
+  const snackbar = useRef<SnackbarHandle>(null);
+  const listRef = useRef<FlashListRef<Row>>(null);
+  // The chat and create panels set the overlay flag while one of them is shown.
+  const { hideBg, setHideBg, createPanel, onAsk, onCreate, closePanels } = useHomePanels();
+  const [promptShown, setPromptShown] = useState(true);
+  const [searchVisible, setSearchVisible] = useState(true);
+  const lastOffset = useRef(0);
+
+  const pipeline = useUploadPipeline({
+    showLimitSnackbar: () => snackbar.current?.show(),
+    closePanels,
+    scrollRef: listRef,
+  });
+  const offline = useBatchOnReconnect(pipeline.batchRetryUpload, pipeline.uploading);
+
+  useEffect(() => {
+    checkRecordPermission().catch((error) => console.warn('Could not check the microphone permission', error));
+  }, []);
+
+  const rows = useMemo<Row[]>(() => [...(tempRecordings ?? []), ...recordingList], [tempRecordings, recordingList]);
+
+  const [shownBefore, setShownBefore] = useState({ recordingList, tempRecordings, searchVisible });
+  if (
+    shownBefore.recordingList !== recordingList ||
+    shownBefore.tempRecordings !== tempRecordings ||
+    shownBefore.searchVisible !== searchVisible
+  ) {
+    // Arranged before this change's layout is committed, so the change itself is animated.
+    fadeNextLayout(250);
+    setShownBefore({ recordingList, tempRecordings, searchVisible });
+  }
+
+  const onScrollY = (y: number) => {
+    setSearchVisible((visible) => searchBarVisibleAfterScroll(y, lastOffset.current, visible));
+    lastOffset.current = y;
+  };
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const fetchNextNotes = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const showSearch = recordingList.length > 0 && hashFilter !== SHARED_FILTER;
+  const firstLoad = query.isLoading;
+
+  return (
+    <SafeAreaView style={[styles.screen, hideBg && styles.overlaid]} edges={['top']}>
+      <HomeHeader isLogged isOffline={offline} />
+      <Snackbar
+        ref={snackbar}
+        snackHeight={52}
+        message="Your daily recording limit has been exceeded. Please try again later."
+        actionText="Close"
+        onAction={() => snackbar.current?.close()}
+      />
+      {showSearch ? (
+        <SearchHolder visible={searchVisible} hidden={hideBg} onOpen={() => router.push('/search/')} />
+      ) : null}
+      <View style={styles.list}>
+        <NoteRows
+          rows={rows}
+          group={group}
+          hashFilter={hashFilter}
+          onUploadRetry={pipeline.onUploadRetry}
+          listRef={listRef}
+          onScrollY={onScrollY}
+          hasNextPage={query.hasNextPage}
+          fetchNextPage={query.fetchNextPage}
+          refetch={query.refetch}
+          empty={<EmptyContent hashFilter={hashFilter} firstLoad={firstLoad} />}
+          hidden={hideBg}
+        />
+      </View>
+      {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
+      {/* The panels cover the prompt; the chat panel mounts here on useHomePanels' chatPanel. */}
+      <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
+      <RecordingPanel
+        onRecord={pipeline.onStartRecord}
+        onStopRecord={pipeline.onStopRecord}
+        onCancel={pipeline.onCancel}
+        recEnabled={pipeline.isRecording}
+        onAsk={onAsk}
+        onCreate={onCreate}
+      />
+    </SafeAreaView>
+  );
+}
+
+function SearchHolder({ visible, hidden, onOpen }: { visible: boolean; hidden: boolean; onOpen: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 40, useNativeDriver: false }).start();
+  }, [visible, opacity]);
+  return (
+    <Animated.View style={[styles.search, { opacity: hidden ? 0 : opacity }]} onStartShouldSetResponder={() => true}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search"
+        disabled={hidden}
+        onPress={onOpen}
+      >
+        <SearchBar visible={visible} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  overlaid: { backgroundColor: '#F4F6F6' },
+  search: { marginBottom: 8 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,123 @@
+import * as Haptics from 'expo-haptics';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { STREAKS } from '../../../api/keys';
+import type { StreakData } from '../../../core/records/records';
+import { initialUserDetailsState } from '../../../core/store/userDetailsSlice';
+import { HomeHeader } from '../HomeHeader';
+import { homeWorld, renderInRouter } from './homeWorld';
+
+const streaks = (overrides: Partial<StreakData> = {}): StreakData => ({
+  current_streak: 12,
+  rank: 3,
+  total_users: 40,
+  weeks: [
+    [
+      { date: '2026-03-05T12:00:00', recordings_count: 2 },
+      { date: '2026-03-06T12:00:00', recordings_count: 3 },
+    ],
+    [
+      { date: '2026-03-07T12:00:00', recordings_count: 7 },
+      { date: '2026-03-08T12:00:00', recordings_count: 0 },
+    ],
+  ],
+  ...overrides,
+});
+
+const signedIn = { userDetails: { ...initialUserDetailsState, token: 'user-token' } };
+
+function showHeader(answer: StreakData | undefined, offline = false) {
+  const world = homeWorld(signedIn, answer ? [[[STREAKS], answer]] : []);
+  const Header = () => <HomeHeader isOffline={offline} />;
+  renderInRouter(world, { index: Header });
+  return world;
+}
+
+// The icons' markup as handed to the SVG views.
+const drawnMarkup = () => JSON.stringify(screen.toJSON());
+const streakIcon = () => screen.getByTestId('streak-button');
+const squares = () => screen.queryAllByTestId('streak-day');
+const squareColor = (index: number) => StyleSheet.flatten(squares()[index].props.style).backgroundColor;
+
+async function pressStreak() {
+  await act(async () => {
+    fireEvent.press(streakIcon());
+  });
+}
+
+describe('home header', () => {
+  let taps: jest.SpyInstance;
+  beforeEach(() => {
+    taps = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+  });
+  afterEach(() => taps.mockRestore());
+
+  it('writes the streak count into the icon in place of its 0', () => {
+    showHeader(streaks());
+    expect(drawnMarkup()).toContain('>12<');
+    expect(drawnMarkup()).not.toContain('>0<');
+  });
+
+  it('shows 0 while there is no streak answer', () => {
+    showHeader(undefined);
+    expect(drawnMarkup()).toContain('>0<');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the offline notice only while offline (%p)', (offline, count) => {
+    showHeader(streaks(), offline);
+    expect(screen.queryAllByText('Offline mode')).toHaveLength(count);
+    expect(streakIcon()).toBeTruthy();
+  });
+
+  it('unfolds the ranking with one light tap per press, and folds it on the second press', async () => {
+    showHeader(streaks());
+    expect(screen.queryByText(/You rank/)).toBeNull();
+    await pressStreak();
+    expect(screen.getByText('You rank 3 out of 40 note-takers')).toBeTruthy();
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(taps).toHaveBeenLastCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    await pressStreak();
+    expect(screen.queryByText(/You rank/)).toBeNull();
+    expect(squares()).toHaveLength(0);
+    expect(taps).toHaveBeenCalledTimes(2);
+  });
+
+  it('still opens the panel when the tap fails', async () => {
+    taps.mockRejectedValue(new Error('no vibrator'));
+    showHeader(streaks());
+    await pressStreak();
+    expect(screen.getByText('You rank 3 out of 40 note-takers')).toBeTruthy();
+  });
+});
+
+describe('ranking panel', () => {
+  beforeEach(() => jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined));
+
+  it('shades each day by its count, week by week, and names the day when pressed', async () => {
+    showHeader(streaks());
+    await pressStreak();
+    expect(squares().map((_, index) => squareColor(index))).toEqual([
+      'rgba(39, 79, 71, 0.5)',
+      'rgba(39, 79, 71, 0.75)',
+      'rgba(39, 79, 71, 1)',
+      'rgba(39, 79, 71, 0.1)',
+    ]);
+    await act(async () => {
+      fireEvent.press(squares()[0]);
+    });
+    expect(screen.getByText('05 March - 2 notes')).toBeTruthy();
+  });
+
+  it('shows seven month labels and an empty rank line without an answer', async () => {
+    showHeader(undefined);
+    await pressStreak();
+    expect(screen.getByText('You rank  out of  note-takers')).toBeTruthy();
+    expect(squares()).toHaveLength(0);
+    const months = new Intl.DateTimeFormat('en-US', { month: 'short' }).format(new Date());
+    expect(screen.getAllByText(months).length).toBeGreaterThanOrEqual(1);
+  });
+});

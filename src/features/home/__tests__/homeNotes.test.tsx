@@ -1,0 +1,67 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { Recording } from '../../../core/records/records';
+import { renderOperations, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import type { LocalServer } from '../../../testing/localServer';
+
+type HomeNotes = typeof import('../useHomeNotes');
+type Store = typeof import('../../../core/store');
+type Client = typeof import('../../../core/http/client');
+
+let server: LocalServer;
+let homeNotes: HomeNotes;
+let app: Store;
+
+beforeAll(async () => {
+  server = await startAppAgainstServer();
+  homeNotes = jest.requireActual<HomeNotes>('../useHomeNotes');
+  app = jest.requireActual<Store>('../../../core/store');
+  const token = await signUpUser(server, 'home-notes@example.com');
+  await seedNotes(server, token, 2);
+  await seedNotes(server, token, 1, ['work']);
+  jest.requireActual<Client>('../../../core/http/client').setAuthToken(token, false);
+}, 120_000);
+
+afterAll(() => server?.stop());
+
+const stored = (): Recording[] => app.store.getState().recordingStates.recordingList;
+
+function showHome(initialFilter: string) {
+  const filter = { current: initialFilter };
+  const view = renderOperations(() => homeNotes.useHomeNotes(filter.current), testQueryClient());
+  const choose = (next: string) => {
+    filter.current = next;
+    view.rerender({});
+  };
+  return { ...view, choose };
+}
+
+describe('the home list taken into the store', () => {
+  it('follows the filters by their rules, and a refetch that changes nothing stores nothing', async () => {
+    const home = showHome('All');
+    await waitFor(() => expect(stored()).toHaveLength(3));
+    expect(stored()[0].tags.map((tag) => tag.name)).toEqual(['work']);
+
+    const shown = stored();
+    await act(async () => {
+      await home.result.current.refetch();
+    });
+    expect(stored()).toBe(shown);
+
+    // Nothing is starred: the empty answer leaves the notes on screen.
+    home.choose('starred');
+    await waitFor(() => expect(home.result.current.isSuccess).toBe(true));
+    expect(home.result.current.data?.pages[0].data).toEqual([]);
+    expect(stored()).toBe(shown);
+
+    home.choose('work');
+    await waitFor(() => expect(stored()).toHaveLength(1));
+    expect(stored()[0].id).toBe(shown[0].id);
+
+    // "shared" empties the list at once and stays empty when nothing is published.
+    home.choose('shared');
+    expect(stored()).toEqual([]);
+    await waitFor(() => expect(home.result.current.isSuccess).toBe(true));
+    expect(stored()).toEqual([]);
+  });
+});

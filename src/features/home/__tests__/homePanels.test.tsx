@@ -1,0 +1,28 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useHomePanels } from '../useHomePanels';
+
+type Calls = string[];
+
+function hostWithPanels() {
+  const calls: Calls = [];
+  const hook = renderHook(() => useHomePanels());
+  const record = (panel: string, names: string[]) =>
+    Object.fromEntries(names.map((name) => [name, () => calls.push(`${panel}.${name}`)]));
+  hook.result.current.createPanel.current = record('create', ['open', 'close', 'toggle', 'onReset']) as never;
+  hook.result.current.chatPanel.current = record('chat', ['open', 'close', 'toggle', 'getNewSugg']) as never;
+  return { calls, panels: () => hook.result.current, hook };
+}
+
+describe('the panels on the home screen', () => {
+  it.each<[string, 'onCreate' | 'onAsk' | 'closePanels', string[]]>([
+    ['"Create" resets the create panel, closes the chat panel, then toggles', 'onCreate', ['create.onReset', 'chat.close', 'create.toggle']],
+    ['"Ask" closes the create panel, toggles the chat panel, then asks for suggestions', 'onAsk', ['create.close', 'chat.toggle', 'chat.getNewSugg']],
+    ['a recording start closes both', 'closePanels', ['chat.close', 'create.close']],
+  ])('%s', (_name, operation, expected) => {
+    const { calls, panels } = hostWithPanels();
+    act(() => panels()[operation]());
+    expect(calls).toEqual(expected);
+  });
+
+});

@@ -1,0 +1,28 @@
+// How the list query's pages become the persisted note list the home screen shows.
+import type { Page, Recording } from '../../core/records/records';
+
+export const SHARED_FILTER = 'shared';
+
+function sameContent(first: readonly Recording[], second: readonly Recording[]): boolean {
+  if (first === second) return true;
+  if (first.length !== second.length) return false;
+  return JSON.stringify(first) === JSON.stringify(second);
+}
+
+/** The notes of every loaded page, in page order. */
+export function joinPages(pages: readonly Page<Recording>[] | undefined): Recording[] {
+  return (pages ?? []).flatMap((page) => page.data);
+}
+
+/**
+ * The note list to store for this answer, or null to store nothing. Another filter's empty
+ * answer keeps the rows shown before; "shared" is stored even when it is empty.
+ */
+export function notesToStore(joined: Recording[], hashFilter: string, recordingList: readonly Recording[]): Recording[] | null {
+  if (sameContent(joined, recordingList)) return null;
+  if (hashFilter === SHARED_FILTER) return joined;
+  if (joined.length === 0) return null;
+  const [first, ...rest] = joined;
+  // The newest note without a transcript is still being transcribed, not failed.
+  return first.transcript === null ? [{ ...first, transcript: '' }, ...rest] : joined;
+}

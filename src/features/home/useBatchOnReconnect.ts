@@ -1,0 +1,25 @@
+// The offline flag from the platform's network reports, and the batch retry it starts.
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { shouldStartBatch } from '../capture/uploadPipeline';
+import type { RootState } from '../../core/store';
+
+export function useBatchOnReconnect(batchRetryUpload: () => Promise<void>, inFlightCount: number): boolean {
+  const store = useStore<RootState>();
+  // Until a report arrives the phone counts as connected.
+  const [offline, setOffline] = useState(false);
+
+  useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
+
+  const tryBatch = useEffectEvent(() => {
+    if (shouldStartBatch(!offline, store.getState().recordingStates.tempRecordings, inFlightCount)) {
+      void batchRetryUpload();
+    }
+  });
+  // On opening, and each time the connection comes or goes.
+  useEffect(() => tryBatch(), [offline]);
+
+  return offline;
+}
