@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import http from 'node:http';
 import { createLocalSpeaker, toneFor, withTrueSizes, wavFile } from '../src/providers/localSpeech';
 import { newNote, userClient } from './support/notesClient';
 import { startTestServer } from './support/testServer';
@@ -52,6 +53,23 @@ function zeroCrossingSpread(wav: Wav): number {
   const mean = rates.reduce((a, b) => a + b, 0) / rates.length;
   const deviation = Math.sqrt(rates.reduce((sum, r) => sum + (r - mean) ** 2, 0) / rates.length);
   return deviation / mean;
+}
+
+/**
+ * A GET on a connection of its own that closes after the answer: a kept-alive connection that
+ * has carried a file can hold the server's close open until it times out.
+ */
+function download(url: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 const espeakInstalled = (() => {
@@ -118,11 +136,11 @@ describe('spoken answers with espeak-ng', () => {
       const asked = await (await fetch(client.url('/ai-chat-thread/audio'), { method: 'POST', headers: client.headers, body: form })).json();
       const id = asked.related_messages.at(-1).id;
       const answered = await client.json('GET', `/ai-chat-thread/${id}/audio-answer`);
-      // Node's fetch holds on to a connection it followed a redirect on, which would keep the server from closing.
-      const hop = await fetch(answered.related_messages.at(-1).answer_url, { redirect: 'manual' });
-      const audio = await fetch(hop.headers.get('location')!);
-      expect(audio.headers.get('content-type')).toBe('audio/wav');
-      const wav = readWav(Buffer.from(await audio.arrayBuffer()));
+      const hop = await download(answered.related_messages.at(-1).answer_url);
+      expect(hop.status).toBe(302);
+      const audio = await download(String(hop.headers.location));
+      expect(audio.headers['content-type']).toBe('audio/wav');
+      const wav = readWav(audio.body);
       expect(seconds(wav)).toBeGreaterThan(1);
       expect(zeroCrossingSpread(wav)).toBeGreaterThan(0.3);
     } finally {
