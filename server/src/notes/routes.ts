@@ -156,7 +156,10 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
         request.log.warn({ err: error, recording: row.id }, 'transcription failed');
         transcript = null;
       }
-      return toAnswer(context, updateRecording(context, note(request), { transcript }));
+      const updated = updateRecording(context, note(request), { transcript });
+      // The note keeps its failed state; the app must not go on to ask for a title.
+      if (transcript === null) throw new HttpError(502, 'The transcript could not be made. Please try again.');
+      return toAnswer(context, updated);
     });
 
     scope.patch('/recordings/:id/title', async (request) => {

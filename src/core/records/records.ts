@@ -287,8 +287,9 @@ export function decodeSearchHistory(body: unknown): SearchHistoryEntry[] {
   });
 }
 
-export function decodeTags(body: unknown): Tag[] {
-  return asList(body, decodeTag);
+/** Null for a body that is not a list, so that such an answer changes no filter. */
+export function decodeTags(body: unknown): Tag[] | null {
+  return Array.isArray(body) ? asList(body, decodeTag) : null;
 }
 
 export function decodeUploadAnswer(body: unknown): UploadAnswer {

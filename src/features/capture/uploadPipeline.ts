@@ -55,7 +55,7 @@ export type PipelineDeps = {
   setUploading(count: number): void;
 };
 
-/** Attempts at one entry within a batch before the batch gives up until the next trigger. */
+/** Attempts at one entry within a batch before the batch goes on with the next entry. */
 export const BATCH_ATTEMPTS = 3;
 /** Pause before the n-th retry of an entry within a batch, growing with each attempt. */
 export const retryPause = (attempt: number) => 1000 * attempt;
@@ -224,13 +224,9 @@ export function createUploadPipeline(deps: PipelineDeps) {
       const batch = pending.slice();
       deps.setPendingList(setUploadingMark(deps.getPendingList(), batch.map(pendingUrl), true));
       while (batch.length > 0) {
+        // An entry that used its attempts stays pending, not uploading, and waits for the next
+        // batch; the newer ones are not held back by it.
         const outcome = await retryEntry(batch[batch.length - 1]);
-        if (outcome === 'error') {
-          // Give up until the next trigger; what is left waits, not marked uploading.
-          const waiting = batch.map(pendingUrl).filter((url) => !inFlight.has(url));
-          deps.setPendingList(setUploadingMark(deps.getPendingList(), waiting, false));
-          return;
-        }
         batch.pop();
         if (outcome === 'success') {
           deps.setPendingList(setUploadingMark(deps.getPendingList(), batch.map(pendingUrl), true));

@@ -102,7 +102,7 @@ function HomeBody() {
   const firstLoad = query.isLoading;
 
   return (
-    <SafeAreaView style={[styles.screen, hideBg && styles.overlaid]} edges={['top']}>
+    <SafeAreaView testID="home-screen" style={[styles.screen, hideBg && styles.overlaid]} edges={['top']}>
       <HomeHeader isLogged isOffline={offline} />
       <Snackbar
         ref={snackbar}

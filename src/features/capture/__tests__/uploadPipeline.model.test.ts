@@ -64,13 +64,13 @@ const steps: [weight: number, step: Step][] = [
 
 const totalWeight = steps.reduce((sum, [weight]) => sum + weight, 0);
 
-function pickStep(random: () => number): Step {
+function pickStep(random: () => number): number {
   let roll = random() * totalWeight;
-  for (const [weight, step] of steps) {
+  for (const [index, [weight]] of steps.entries()) {
     roll -= weight;
-    if (roll < 0) return step;
+    if (roll < 0) return index;
   }
-  return steps[steps.length - 1][1];
+  return steps.length - 1;
 }
 
 /** Network back, app opened again, every upload answered with success until nothing moves. */
@@ -105,15 +105,19 @@ describe('upload pipeline under random interleavings', () => {
     const interleavings = 400;
     const stepsPerRun = 60;
     let explored = 0;
+    // How often each kind of step changed something: a picker that skips a kind proves nothing about it.
+    const taken = steps.map(() => 0);
     for (let seed = 1; seed <= interleavings; seed += 1) {
       const random = prng(seed);
       const world = new PipelineWorld();
       const trace: string[] = [];
       for (let index = 0; index < stepsPerRun; index += 1) {
-        const name = await pickStep(random)(world, random);
+        const picked = pickStep(random);
+        const name = await steps[picked][1](world, random);
         if (!name) continue;
         await settle();
         explored += 1;
+        taken[picked] += 1;
         trace.push(name);
         const problems = world.check();
         if (problems.length > 0) {
@@ -130,5 +134,9 @@ describe('upload pipeline under random interleavings', () => {
       if (problems.length > 0) throw new Error(`seed ${seed} after ${trace.join(' → ')} and the drain:\n${problems.join('\n')}`);
     }
     log(`upload pipeline model: ${interleavings} interleavings, ${explored} steps explored`);
+    expect(explored).toBeGreaterThan(0);
+    expect(taken.map((count, index) => (count > 0 ? 'taken' : `step ${index} never taken`))).toEqual(
+      steps.map(() => 'taken'),
+    );
   });
 });
