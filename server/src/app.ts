@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, type ServerConfig } from './config';
+import { checkConfig, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
@@ -32,7 +32,7 @@ export interface BuildOptions extends Partial<ServerConfig> {
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logLevel, ai, writer, realtime, mail, googleKeys, ...overrides } = options;
-  const config = resolveConfig(overrides);
+  const config = checkConfig(resolveConfig(overrides));
   const app = Fastify({
     logger: {
       level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),

@@ -105,7 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 export function resolveConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   // Defaults follow the mode asked for (development's loose limits), then explicit settings win.
-  return checkConfig({ ...loadConfig({ QUENDAL_MODE: overrides.mode }), ...overrides });
+  return { ...loadConfig({ QUENDAL_MODE: overrides.mode }), ...overrides };
 }
 
 /** A setting that keeps the server from starting; its message names the setting. */

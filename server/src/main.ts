@@ -1,8 +1,8 @@
 import { buildApp } from './app';
-import { ConfigError, isLoopback, loadConfig, resolveConfig } from './config';
+import { checkConfig, ConfigError, isLoopback, loadConfig } from './config';
 
 async function main() {
-  const config = resolveConfig(loadConfig());
+  const config = checkConfig(loadConfig());
   const app = await buildApp(config);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Quendal server (${config.mode}) listening on ${address}`);
