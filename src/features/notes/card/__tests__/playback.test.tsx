@@ -7,7 +7,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 // Addresses arrive at once unless a test holds them, to answer them later in an order of its own.
 const mockHeldAddresses: { url: string; answer: () => void }[] = [];
 let mockHoldAddresses = false;
-jest.mock('../../../playback/playableAddress', () => ({
+jest.mock('../../playback/playableAddress', () => ({
   playableAddress: (url: string) =>
     mockHoldAddresses
       ? new Promise<string>((resolve) => mockHeldAddresses.push({ url, answer: () => resolve(url) }))
