@@ -158,6 +158,23 @@ describe('the related-notes screen', () => {
     }
   });
 
+  const ownCard = () => within(screen.getAllByTestId('note-card')[0]);
+
+  it.each([
+    ['a title made again', 'Regenerate title', () => !ownCard().queryByText('Creating title from your voice') && ownCard().queryByTestId('title') !== null],
+    ['a star', 'Tag as #starred', () => ownCard().queryByText('#starred') !== null],
+  ])('shows %s from the note card on this screen once the server has it', async (_name, entry, done) => {
+    const [note] = await seedNotes(server, token, 1);
+    await server.dev.patch(`/api/recordings/${note}`, { title: 'Market', transcript: `Weekly market list ${entry}` }, auth());
+    openScreens([note]);
+    await waitFor(() => expect(titlesIn('screen-0')[0]).toBe('Market'));
+    fireEvent.press(ownCard().getByLabelText('More'));
+    await act(async () => {
+      fireEvent.press(screen.getByText(entry));
+    });
+    await waitFor(() => expect(done()).toBe(true));
+  });
+
   it('opens a further related-notes screen from a related title', async () => {
     openScreens([ids.garden]);
     await waitFor(() => expect(titlesIn('screen-0')).toContain('Tomatoes'));
