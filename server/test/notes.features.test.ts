@@ -231,12 +231,17 @@ describe('making transcripts and titles', () => {
     },
   };
 
-  it('stores and answers a failed transcription as null, and refuses a title without a transcript', async () => {
-    const failingServer = await startTestServer({ ai: failing });
+  it.each([
+    ['fails', failing.transcribe],
+    ['hears nothing', async () => '  '],
+  ])('answers a transcription that %s as a failure, stores null and refuses a title', async (_case, transcribe) => {
+    const failingServer = await startTestServer({ ai: { ...failing, transcribe } });
     try {
       const client = userClient(failingServer);
       const id = await newNote(client);
-      expect((await client.json('PATCH', `/recordings/${id}/transcript`)).transcript).toBeNull();
+      const res = await client.request('PATCH', `/recordings/${id}/transcript`);
+      expect(res.status).toBe(502);
+      expect(await res.json()).toEqual({ message: 'The transcript could not be made. Please try again.' });
       expect((await client.json('GET', `/recordings/${id}`)).transcript).toBeNull();
       const title = await client.request('PATCH', `/recordings/${id}/title`);
       expect(title.status).toBe(422);

@@ -51,6 +51,8 @@ export type Recording = {
 export type PendingRecording = {
   isUploading: boolean;
   audio: { data: { url: string; duration: number } };
+  /** The account that made it, by e-mail; "" for a guest's, which goes to whoever is signed in. */
+  owner?: string;
 };
 
 export type RecordingListEntry = Recording | PendingRecording;
@@ -287,8 +289,9 @@ export function decodeSearchHistory(body: unknown): SearchHistoryEntry[] {
   });
 }
 
-export function decodeTags(body: unknown): Tag[] {
-  return asList(body, decodeTag);
+/** Null for a body that is not a list, so that such an answer changes no filter. */
+export function decodeTags(body: unknown): Tag[] | null {
+  return Array.isArray(body) ? asList(body, decodeTag) : null;
 }
 
 export function decodeUploadAnswer(body: unknown): UploadAnswer {

@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import {
+  holdsDigit,
   initialOtpState,
+  insertedText,
   isBackspaceKey,
   otpReducer,
   typedCharacter,
@@ -89,8 +91,14 @@ export function OTPInput({ numberOfInputs = 6, onChange = doNothing, otpValue = 
     }
     // A deletion without a key press (cut, select and clear) is no paste.
     if (text.length <= latest.current.shown[index].length) return;
+    // System autofill hands over the code itself; a platform that gives no text of the paste sends us to the clipboard.
+    const inserted = insertedText(latest.current.shown[index], text);
+    if (holdsDigit(inserted)) {
+      apply({ type: 'paste', text: inserted });
+      return;
+    }
     Clipboard.getStringAsync()
-      .then((clipboard) => apply({ type: 'paste', clipboard }))
+      .then((clipboard) => apply({ type: 'paste', text: clipboard }))
       .catch((error: unknown) => console.debug('Reading the clipboard failed', error));
   };
 

@@ -11,7 +11,7 @@ export interface OtpState {
 export type OtpAction =
   | { type: 'backspace'; index: number }
   | { type: 'typed'; index: number; char: string }
-  | { type: 'paste'; clipboard: string };
+  | { type: 'paste'; text: string };
 
 const DIGIT = /^[0-9]$/;
 
@@ -37,6 +37,19 @@ export function typedCharacter(before: string, after: string): string {
   let at = 0;
   while (at < before.length && before[at] === after[at]) at += 1;
   return after[at] ?? '';
+}
+
+// What a change without a key press (a paste, an autofill) put into a cell, given its text before and after.
+export function insertedText(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start += 1;
+  let end = 0;
+  while (end < before.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end += 1;
+  return after.slice(start, after.length - end);
+}
+
+export function holdsDigit(text: string): boolean {
+  return /[0-9]/.test(text);
 }
 
 // An already filled position keeps its character when typed over; only backspace empties it.
@@ -75,7 +88,7 @@ export function otpReducer(state: OtpState, action: OtpAction): OtpState {
       };
     }
     case 'paste': {
-      const digits = action.clipboard.replace(/[^0-9]/g, '').slice(0, count);
+      const digits = action.text.replace(/[^0-9]/g, '').slice(0, count);
       if (digits === '') return { ...state, code, shown: replaceAt(state.shown, 0, '') };
       // A pasted code replaces what the cells held, so what is shown is what gets sent.
       const cells = code.split('');

@@ -30,7 +30,7 @@ export function RecordingPanel({
   const elapsed = useRecordingTimer({ recEnabled, token, onStopRecord });
 
   return (
-    <View style={styles.panel}>
+    <View testID="recording-panel" style={styles.panel}>
       {recEnabled ? (
         <RecordingBar
           duration={elapsed}

@@ -1,6 +1,6 @@
 // One AI text under its note: collapsed to a line, expanded with "Copy", "Delete" and its date.
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDeleteFormattedNote } from '../../api/creations';
@@ -9,6 +9,7 @@ import { brownWithOpacity, colors, greyWithOpacity } from '../../core/theme/colo
 import { fonts } from '../../core/theme/fonts';
 import { formatDate } from '../../core/utils/dates';
 import { confirm } from '../../ui/dialog';
+import { useCopiedFlag } from '../../ui/useCopiedFlag';
 import { creationCardCopyText } from './copyText';
 import { cardBodyText, createdOnLabel, creationHeading, shownContent } from './creationText';
 
@@ -18,19 +19,10 @@ type Props = { content: unknown; date?: string; type: string; id: Id };
 
 export function CreationCard({ content, date, type, id }: Props) {
   const [expanded, setExpanded] = useState(false);
-  const [copied, setCopied] = useState(false);
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { copied, copy } = useCopiedFlag(COPIED_MS);
   const deleteFormattedNote = useDeleteFormattedNote(id);
 
-  useEffect(() => () => {
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-  }, []);
-
-  const onCopy = async () => {
-    setCopied(true);
-    await Clipboard.setStringAsync(creationCardCopyText(type, content));
-    resetTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-  };
+  const onCopy = () => copy(() => Clipboard.setStringAsync(creationCardCopyText(type, content)));
 
   const onDelete = async () => {
     const yes = await confirm({ title: '', message: 'Are you sure you want to delete this?', confirmText: 'Delete', cancelText: 'Cancel' });

@@ -1,12 +1,12 @@
 // The finished AI text in the create panel, with "Copy" and "Retry".
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../core/records/records';
 import { colors } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { home, Icon } from '../../icons';
+import { useCopiedFlag } from '../../ui/useCopiedFlag';
 import { COPIED_MS } from './CreationCard';
 import { resultCopyText } from './copyText';
 import { listItemLine, shownContent } from './creationText';
@@ -50,18 +50,8 @@ function Blocks({ type, result }: { type: string; result: unknown }) {
 }
 
 export function ResultView({ type = 'summary', result, title = '', id, onRetry }: ResultViewProps) {
-  const [copyLabel, setCopyLabel] = useState('Copy');
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => () => {
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-  }, []);
-
-  const onCopy = async () => {
-    setCopyLabel('Copied');
-    await Clipboard.setStringAsync(resultCopyText(type, result));
-    resetTimer.current = setTimeout(() => setCopyLabel('Copy'), COPIED_MS);
-  };
+  const { copied, copy } = useCopiedFlag(COPIED_MS);
+  const onCopy = () => copy(() => Clipboard.setStringAsync(resultCopyText(type, result)));
 
   return (
     <View style={styles.view}>
@@ -72,7 +62,7 @@ export function ResultView({ type = 'summary', result, title = '', id, onRetry }
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={onCopy} style={styles.button}>
           <Icon svg={home.copy2} />
-          <Text style={styles.buttonText}>{copyLabel}</Text>
+          <Text style={styles.buttonText}>{copied ? 'Copied' : 'Copy'}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onRetry?.(id, title)} style={styles.button}>
           <Icon svg={home.retry1} />

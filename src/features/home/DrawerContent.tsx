@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { setHashTags, setTagsFilter } from '../../core/store/hashSlice';
 import { colors, darkWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
-import { filterEntries, tagFilterNames } from './drawerFilters';
+import { filterEntries, filterRowKey, tagFilterNames } from './drawerFilters';
 import { userRecordActions } from './userRecord';
 import { commonSvg, drawerSvg, Icon, withColor } from '../../icons';
 
@@ -79,7 +79,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   }, [userData.data, dispatch]);
 
   useEffect(() => {
-    if (Array.isArray(tags.data)) dispatch(setHashTags(tagFilterNames(tags.data)));
+    if (tags.data) dispatch(setHashTags(tagFilterNames(tags.data)));
   }, [tags.data, dispatch]);
 
   const choose = (entry: string) => {
@@ -90,8 +90,8 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   return (
     <View style={styles.drawer}>
       <ScrollView style={styles.filters} showsVerticalScrollIndicator={false}>
-        {filterEntries(hashTags).map((entry) => (
-          <FilterRow key={entry} entry={entry} active={entry === hashFilter} onChoose={choose} />
+        {filterEntries(hashTags).map((entry, index) => (
+          <FilterRow key={filterRowKey(index)} entry={entry} active={entry === hashFilter} onChoose={choose} />
         ))}
       </ScrollView>
       {token ? <ProfileRow /> : null}

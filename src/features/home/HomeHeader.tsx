@@ -18,6 +18,14 @@ export type HomeHeaderProps = { isLogged?: boolean; isOffline: boolean };
 
 const lightTap = () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
 
+// A touch on the header closes the keyboard. Buttons take their touches before the header is
+// asked, so the parts holding them look at each touch on its way in; only the streak button keeps
+// the keyboard up.
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
+
 export function HomeHeader({ isLogged = true, isOffline }: HomeHeaderProps) {
   const token = useAppSelector((state) => state.userDetails.token);
   const navigation = useNavigation();
@@ -43,13 +51,10 @@ export function HomeHeader({ isLogged = true, isOffline }: HomeHeaderProps) {
   return (
     <View
       style={styles.header}
-      onStartShouldSetResponder={() => {
-        Keyboard.dismiss();
-        return false;
-      }}
+      onStartShouldSetResponder={dismissKeyboard}
     >
       <View style={styles.row}>
-        <View style={styles.side}>
+        <View style={styles.side} onStartShouldSetResponderCapture={dismissKeyboard}>
           {token ? (
             <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open the drawer" hitSlop={8}>
               <Icon svg={home.drawer} />
@@ -74,7 +79,9 @@ export function HomeHeader({ isLogged = true, isOffline }: HomeHeaderProps) {
           <Icon svg={withStreakCount(home.streak, streak.data?.current_streak ?? 0)} />
         </PressableOpacity>
       </View>
-      <RankingPanel data={streak.data} visible={panelOpen} />
+      <View onStartShouldSetResponderCapture={dismissKeyboard}>
+        <RankingPanel data={streak.data} visible={panelOpen} />
+      </View>
     </View>
   );
 }

@@ -9,12 +9,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionBootstrap } from '../../api/account';
 import { QuestionPrompt } from '../capture/QuestionPrompt';
 import { RecordingPanel } from '../capture/RecordingPanel';
+import { pendingFor } from '../capture/pendingList';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
 import { CreatePanel } from '../creations/createPanel/CreatePanel';
 import { setAuthToken } from '../../core/http/client';
 import { useAppSelector } from '../../core/store';
+import { signedInAccount } from '../../core/store/userDetailsSlice';
 import { searchBarVisibleAfterScroll } from './searchBarScroll';
 import { SHARED_FILTER } from './takeNotesIntoStore';
 import { usePlaybackGroup } from '../notes/playback/playbackGroup';
@@ -54,6 +56,7 @@ function HomeBody() {
   const hashFilter = useAppSelector((state) => state.hash.hashFilter);
   const recordingList = useAppSelector((state) => state.recordingStates.recordingList);
   const tempRecordings = useAppSelector((state) => state.recordingStates.tempRecordings);
+  const account = useAppSelector((state) => signedInAccount(state.userDetails));
   const query = useHomeNotes(hashFilter);
   const group = usePlaybackGroup();
   const snackbar = useRef<SnackbarHandle>(null);
@@ -75,7 +78,11 @@ function HomeBody() {
     checkRecordPermission().catch((error) => console.warn('Could not check the microphone permission', error));
   }, []);
 
-  const rows = useMemo<Row[]>(() => [...(tempRecordings ?? []), ...recordingList], [tempRecordings, recordingList]);
+  // Another account's recordings wait on the phone unseen until it signs in again.
+  const rows = useMemo<Row[]>(
+    () => [...pendingFor(tempRecordings, account), ...recordingList],
+    [tempRecordings, account, recordingList],
+  );
 
   const [shownBefore, setShownBefore] = useState({ recordingList, tempRecordings, searchVisible });
   if (
@@ -102,7 +109,7 @@ function HomeBody() {
   const firstLoad = query.isLoading;
 
   return (
-    <SafeAreaView style={[styles.screen, hideBg && styles.overlaid]} edges={['top']}>
+    <SafeAreaView testID="home-screen" style={[styles.screen, hideBg && styles.overlaid]} edges={['top']}>
       <HomeHeader isLogged isOffline={offline} />
       <Snackbar
         ref={snackbar}

@@ -59,6 +59,7 @@ export function NoteRows(props: NoteRowsProps) {
         setPlay={group.setPlay}
         audioLoading={group.audioLoading}
         setAudioLoading={group.setAudioLoading}
+        loadingNow={group.loadingNow}
       />
     ),
     [rows, hashFilter, onUploadRetry, group],

@@ -32,7 +32,12 @@ export function RankingPanel({ data, visible }: RankingPanelProps) {
       style={[
         styles.card,
         visible ? styles.shown : styles.hidden,
-        { opacity, shadowOpacity: shadow.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }) },
+        {
+          opacity,
+          shadowOpacity: shadow.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] }),
+          // Android draws no shadow from the shadow properties, only from elevation.
+          elevation: shadow.interpolate({ inputRange: [0, 1], outputRange: [0, 6] }),
+        },
       ]}
     >
       {visible ? (

@@ -18,18 +18,21 @@ type RecentRowProps = {
   onRemove: (entry: SearchHistoryEntry) => void;
 };
 
+// The remove control sits beside the pressable row, not inside it: pressing it never chooses the row.
 export function RecentRow({ entry, onChoose, onRemove }: RecentRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="recent-search"
-      onPress={() => onChoose(entry)}
-      style={({ pressed }) => [styles.recent, pressed && styles.pressed]}
-    >
-      <Icon svg={commonSvg.search} />
-      <Text style={styles.keyword} numberOfLines={1}>
-        {entry.keyword}
-      </Text>
+    <View style={styles.recent}>
+      <Pressable
+        accessibilityRole="button"
+        testID="recent-search"
+        onPress={() => onChoose(entry)}
+        style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+      >
+        <Icon svg={commonSvg.search} />
+        <Text style={styles.keyword} numberOfLines={1}>
+          {entry.keyword}
+        </Text>
+      </Pressable>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={`Remove ${entry.keyword}`}
@@ -39,7 +42,7 @@ export function RecentRow({ entry, onChoose, onRemove }: RecentRowProps) {
       >
         <Icon svg={commonSvg.smallClose} />
       </PressableOpacity>
-    </Pressable>
+    </View>
   );
 }
 
@@ -68,9 +71,10 @@ export function ResultRow({ result, onOpen }: ResultRowProps) {
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: greyWithOpacity(0.08) },
-  recent: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  recent: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  choose: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20 },
   keyword: { flex: 1, fontFamily: fonts.primary, fontSize: 15, color: '#222222' },
-  remove: { padding: 6 },
+  remove: { paddingVertical: 6, paddingLeft: 10, paddingRight: 20 },
   result: { paddingHorizontal: 20, paddingVertical: 10, gap: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#222222' },

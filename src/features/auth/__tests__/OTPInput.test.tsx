@@ -103,6 +103,18 @@ describe('OTPInput', () => {
     expect(activeCell()).toBe(focus);
   });
 
+  it.each([
+    ['an empty first cell', 0, [], '418 207', '418207'],
+    ['a cell that already shows a digit', 0, ['9'], '9418207', '418207'],
+  ])('takes a code the system autofilled into %s from the change itself, not the clipboard', async (_case, index, typedBefore, changed, code) => {
+    typedBefore.forEach((digit, at) => typeKey(at, digit, digit));
+    await act(async () => {
+      fireEvent.changeText(cell(index), changed);
+    });
+    expect(readClipboard).not.toHaveBeenCalled();
+    expect(screen.getByTestId('code')).toHaveTextContent(code);
+  });
+
   it('treats a Ctrl+V in a browser as a paste, not as typing "v"', async () => {
     fireEvent(cell(0), 'keyPress', { nativeEvent: { key: 'v', ctrlKey: true }, preventDefault: jest.fn() });
     await paste(0, '445566');

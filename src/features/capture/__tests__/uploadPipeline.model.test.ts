@@ -15,6 +15,9 @@ function prng(seed: number) {
 
 type Step = (world: PipelineWorld, random: () => number) => Promise<string | null>;
 
+// A guest, and two accounts that sign in and out on the same phone.
+const ACCOUNTS = ['', 'ada@example.com', 'bob@example.com'];
+
 const steps: [weight: number, step: Step][] = [
   [4, async (world) => (world.run.isRecording ? null : (void world.run.pipeline.onStartRecord(), 'record'))],
   [3, async (world, random) => {
@@ -40,6 +43,12 @@ const steps: [weight: number, step: Step][] = [
     world.triggerBatch();
     return 'restart';
   }],
+  [1, async (world, random) => {
+    // Signing out or in leaves the home screen; it opens again for whoever is signed in now.
+    world.account = ACCOUNTS[Math.floor(random() * ACCOUNTS.length)];
+    world.triggerBatch();
+    return `signed in as "${world.account}"`;
+  }],
   [2, async (_world, random) => {
     await jest.advanceTimersByTimeAsync(Math.floor(random() * 3000));
     return 'time passes';
@@ -64,22 +73,29 @@ const steps: [weight: number, step: Step][] = [
 
 const totalWeight = steps.reduce((sum, [weight]) => sum + weight, 0);
 
-function pickStep(random: () => number): Step {
+function pickStep(random: () => number): number {
   let roll = random() * totalWeight;
-  for (const [weight, step] of steps) {
+  for (const [index, [weight]] of steps.entries()) {
     roll -= weight;
-    if (roll < 0) return step;
+    if (roll < 0) return index;
   }
-  return steps[steps.length - 1][1];
+  return steps.length - 1;
 }
 
-/** Network back, app opened again, every upload answered with success until nothing moves. */
+/** Network back, then each account signs in and opens the app, every upload answered with success until nothing moves. */
 async function drain(world: PipelineWorld) {
   if (world.run.isRecording) void world.run.pipeline.onStopRecord(1000);
   await settle();
   world.connected = true;
-  world.restart();
-  world.triggerBatch();
+  for (const account of [world.account, ...ACCOUNTS]) {
+    world.account = account;
+    world.restart();
+    world.triggerBatch();
+    await answerUntilQuiet(world);
+  }
+}
+
+async function answerUntilQuiet(world: PipelineWorld) {
   for (let round = 0; round < 500; round += 1) {
     await settle();
     if (world.requests.length > 0) world.answer(0, true);
@@ -105,15 +121,19 @@ describe('upload pipeline under random interleavings', () => {
     const interleavings = 400;
     const stepsPerRun = 60;
     let explored = 0;
+    // How often each kind of step changed something: a picker that skips a kind proves nothing about it.
+    const taken = steps.map(() => 0);
     for (let seed = 1; seed <= interleavings; seed += 1) {
       const random = prng(seed);
       const world = new PipelineWorld();
       const trace: string[] = [];
       for (let index = 0; index < stepsPerRun; index += 1) {
-        const name = await pickStep(random)(world, random);
+        const picked = pickStep(random);
+        const name = await steps[picked][1](world, random);
         if (!name) continue;
         await settle();
         explored += 1;
+        taken[picked] += 1;
         trace.push(name);
         const problems = world.check();
         if (problems.length > 0) {
@@ -130,5 +150,9 @@ describe('upload pipeline under random interleavings', () => {
       if (problems.length > 0) throw new Error(`seed ${seed} after ${trace.join(' → ')} and the drain:\n${problems.join('\n')}`);
     }
     log(`upload pipeline model: ${interleavings} interleavings, ${explored} steps explored`);
+    expect(explored).toBeGreaterThan(0);
+    expect(taken.map((count, index) => (count > 0 ? 'taken' : `step ${index} never taken`))).toEqual(
+      steps.map(() => 'taken'),
+    );
   });
 });

@@ -88,9 +88,9 @@ describe('recording and uploading', () => {
     world.answerFirst(file, true);
     await settle();
     expect(world.run.uploading).toBe(1);
-    expect(shouldStartBatch(true, world.run.state.pending, world.run.uploading)).toBe(false);
+    expect(shouldStartBatch(true, world.run.state.pending, world.account, world.run.uploading)).toBe(false);
     world.restart();
-    expect(shouldStartBatch(true, world.run.state.pending, world.run.uploading)).toBe(true);
+    expect(shouldStartBatch(true, world.run.state.pending, world.account, world.run.uploading)).toBe(true);
   });
 
   it('the time limit uploads the finished part and starts the next recording at once', async () => {
@@ -177,19 +177,19 @@ describe('after a restart', () => {
 });
 
 describe('batch retry', () => {
-  it('gives up on an entry after a bounded number of attempts and leaves everything waiting', async () => {
+  it('bounds the attempts at an entry the server keeps refusing, then goes on with the newer ones', async () => {
     const world = worldWithPending(['B', 'A']);
     world.triggerBatch();
     for (let attempt = 0; attempt < BATCH_ATTEMPTS + 2; attempt += 1) {
       await settle();
-      if (world.requests.length > 0) world.answer(0, false);
+      const request = world.requests[0];
+      if (request) world.answer(0, request.file !== doc('A'));
       await jest.advanceTimersByTimeAsync(10_000);
     }
-    expect(world.uploadLog).toEqual(Array(BATCH_ATTEMPTS).fill(doc('A')));
-    expect(world.run.state.pending?.map((entry) => [entry.audio.data.url, entry.isUploading])).toEqual([
-      [doc('A'), false],
-      [doc('B'), false],
-    ]);
+    expect(world.uploadLog).toEqual([...Array(BATCH_ATTEMPTS).fill(doc('A')), doc('B')]);
+    expect(world.server.get(doc('B'))).toBe(1);
+    expect(world.run.state.pending).toEqual([pendingEntry(doc('A'), 5000, false)]);
+    expect(world.files.has(doc('A'))).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -67,6 +67,29 @@ describe('creation card', () => {
     jest.useRealTimers();
   });
 
+  it.each([
+    ['the creation card', () => {
+      card('points', ['a', 'b']);
+      expand('Points ');
+    }],
+    ['the result view', () => render(<ResultView type="summary" result="text" id="c1" />, { wrapper })],
+  ])('in %s, a second copy keeps "Copied" for its full 1000 ms', async (_view, show) => {
+    jest.useFakeTimers();
+    show();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copy'));
+    });
+    act(() => jest.advanceTimersByTime(600));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copied'));
+    });
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Copy')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
   it('asks before deleting, with "Cancel" first', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     card('summary', 'text');

@@ -5,6 +5,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { ALL_TAGS, USER_DATA } from '../../../api/keys';
 import { decodeTags, decodeUser } from '../../../core/records/records';
+import { initialHashState } from '../../../core/store/hashSlice';
 import { initialUserDetailsState } from '../../../core/store/userDetailsSlice';
 import { commonSvg, drawerSvg, withColor } from '../../../icons';
 import DrawerContent from '../DrawerContent';
@@ -14,8 +15,8 @@ import { homeWorld, renderInRouter, type HomeWorld } from './homeWorld';
 
 const LONG_NAME = 'Augusta Ada King, Countess of Lovelace and Analyst of Engines';
 
-function showDrawer(user: unknown, tags: unknown, token = 'user-token') {
-  const world = homeWorld({ userDetails: { ...initialUserDetailsState, token, lang: 'Detect language' } }, [
+function showDrawer(user: unknown, tags: unknown, token = 'user-token', hashTags: string[] = []) {
+  const world = homeWorld({ userDetails: { ...initialUserDetailsState, token, lang: 'Detect language' }, hash: { ...initialHashState, hashTags } }, [
     [[USER_DATA], decodeUser(user)],
     [[ALL_TAGS], decodeTags(tags)],
   ]);
@@ -58,6 +59,27 @@ describe('drawer', () => {
     const { world } = showDrawer(user, [{ name: 'starred' }, { name: 'work' }, { name: 'ideas' }]);
     expect(rowNames()).toEqual(['All', 'shared', 'starred', 'work', 'ideas']);
     expect(state(world).hash.hashTags).toEqual(['work', 'ideas']);
+  });
+
+  it.each([
+    ['an object', { data: [{ name: 'other' }] }],
+    ['a text', 'work'],
+    ['nothing', null],
+  ])('ignores a tag answer that is %s, keeping the filters it had', (_case, body) => {
+    const { world } = showDrawer(user, body, 'user-token', ['work', 'ideas']);
+    expect(state(world).hash.hashTags).toEqual(['work', 'ideas']);
+    expect(rowNames()).toEqual(['All', 'shared', 'starred', 'work', 'ideas']);
+  });
+
+  it('keys rows by position, so tags named like fixed entries, repeated or nameless draw right', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      showDrawer(user, [{ name: 'All' }, { name: 'shared' }, { name: 'work' }, { name: 'work' }, { name: '' }, {}]);
+      expect(rowNames()).toEqual(['All', 'shared', 'starred', 'All', 'shared', 'work', 'work']);
+      expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('paints the active entry dark and the others grey, in every colour marker of the icon', () => {

@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { STREAKS } from '../../../api/keys';
 import type { StreakData } from '../../../core/records/records';
@@ -44,6 +45,18 @@ async function pressStreak() {
   await act(async () => {
     fireEvent.press(streakIcon());
   });
+}
+
+// The start of a touch as the responder system runs it over the drawn views: every view from the
+// root down may take it on the way in, then from the touched view up on the way out.
+function startTouch(target: ReactTestInstance) {
+  const chain: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = target; node; node = node.parent) {
+    if (typeof node.type === 'string') chain.unshift(node);
+  }
+  const event = { nativeEvent: { touches: [{}], changedTouches: [{}] }, touchHistory: {} };
+  if (chain.some((node) => node.props.onStartShouldSetResponderCapture?.(event))) return;
+  [...chain].reverse().some((node) => node.props.onStartShouldSetResponder?.(event));
 }
 
 describe('home header', () => {
@@ -119,5 +132,37 @@ describe('ranking panel', () => {
     expect(squares()).toHaveLength(0);
     const months = new Intl.DateTimeFormat('en-US', { month: 'short' }).format(new Date());
     expect(screen.getAllByText(months).length).toBeGreaterThanOrEqual(1);
+  });
+
+  describe('closing the keyboard', () => {
+    let dismiss: jest.SpyInstance;
+    beforeEach(() => {
+      dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    });
+    afterEach(() => dismiss.mockRestore());
+
+    it.each([
+      ['the drawer button', true, () => screen.getByLabelText('Open the drawer')],
+      ['a streak square', true, () => squares()[0]],
+      ['the rank line', true, () => screen.getByText('You rank 3 out of 40 note-takers')],
+      ['the streak button', false, () => streakIcon()],
+    ])('a touch that starts on %s closes the keyboard: %s', async (_part, closes, target) => {
+      showHeader(streaks());
+      await pressStreak();
+      dismiss.mockClear();
+      startTouch(target());
+      expect(dismiss.mock.calls.length > 0).toBe(closes);
+    });
+  });
+
+  it('gives the ranking panel an Android elevation that follows its shadow', async () => {
+    showHeader(streaks());
+    const elevation = () => StyleSheet.flatten(screen.getByTestId('ranking-panel').props.style).elevation;
+    expect(elevation()).toBe(0);
+    jest.useFakeTimers();
+    await pressStreak();
+    act(() => jest.advanceTimersByTime(400));
+    expect(elevation()).toBeGreaterThan(0);
+    jest.useRealTimers();
   });
 });

@@ -33,6 +33,9 @@ describe('the drawer filter list', () => {
   it('keeps tags that only look like starred', () => {
     expect(tagFilterNames([{ name: 'Starred' }, { name: 'starred ' }])).toEqual(['Starred', 'starred ']);
   });
+  it('leaves out nameless tags', () => {
+    expect(tagFilterNames([{ name: '' }, { name: 'work' }, { name: '  ' }])).toEqual(['work']);
+  });
 });
 
 describe('the language table', () => {

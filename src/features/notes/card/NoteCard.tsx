@@ -58,6 +58,7 @@ function NoteCardView(props: NoteCardProps) {
     setPlay: props.setPlay,
     audioLoading,
     setAudioLoading: props.setAudioLoading,
+    loadingNow: props.loadingNow,
   };
   const card = useNoteCard({
     note: props.note as CardNote,

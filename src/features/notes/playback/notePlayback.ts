@@ -62,7 +62,8 @@ export async function onPlay(input: NotePlaybackInput): Promise<void> {
     if (wasPlaying) return;
     group.setAudioLoading(index);
     const address = localUrl ? await playableAddress(localUrl) : await signedUrl().catch(() => null);
-    if (address === null) return;
+    // Another card was pressed meanwhile: starting this player now would play two sounds.
+    if (address === null || group.loadingNow() !== index) return;
     onPlaySet(input, address);
   } catch (error) {
     console.log('Error playing audio:', error);

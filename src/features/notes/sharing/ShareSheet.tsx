@@ -1,7 +1,7 @@
 // The share sheet: asks before a note is published, then shows its public link with "Copy link"
 // and "Unpublish".
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_URL } from '../../../core/http/environments';
@@ -9,6 +9,7 @@ import { blackWithOpacity, colors, darkWithOpacity } from '../../../core/theme/c
 import { fonts } from '../../../core/theme/fonts';
 import { screenWidth } from '../../../core/utils/platform';
 import { CreateModalSvg, Icon } from '../../../icons';
+import { useCopiedFlag } from '../../../ui/useCopiedFlag';
 
 export const COPIED_LINK_MS = 700;
 const BACKDROP_FADE_MS = 500;
@@ -54,60 +55,60 @@ export function ShareSheet({
   onPressCancel = nothing,
   hideModal = nothing,
 }: ShareSheetProps) {
-  const [copied, setCopied] = useState(false);
   const [settled, setSettled] = useState(false);
+  // The dialog stays up after closing until the backdrop has faded out.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
   const backdrop = useState(() => new Animated.Value(0))[0];
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { copied, copy } = useCopiedFlag(COPIED_LINK_MS);
 
   useEffect(() => {
     const fade = Animated.timing(backdrop, { toValue: visible ? 1 : 0, duration: BACKDROP_FADE_MS, useNativeDriver: true });
-    fade.start(({ finished }) => finished && setSettled(visible));
+    fade.start(({ finished }) => {
+      if (!finished) return;
+      setSettled(visible);
+      if (!visible) setMounted(false);
+    });
     return () => fade.stop();
   }, [visible, backdrop]);
 
-  useEffect(() => () => {
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-  }, []);
-
-  const onCopy = async () => {
-    setCopied(true);
-    await Clipboard.setStringAsync(publicLink(slug));
-    resetTimer.current = setTimeout(() => setCopied(false), COPIED_LINK_MS);
-  };
+  const onCopy = () => copy(() => Clipboard.setStringAsync(publicLink(slug)));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={hideModal}>
+    <Modal visible={mounted} transparent animationType="fade" onRequestClose={hideModal}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: blackWithOpacity(0.3), opacity: backdrop }]}>
         <Pressable testID="share-backdrop" style={StyleSheet.absoluteFill} onPress={hideModal} />
       </Animated.View>
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.card, isPublished && { width: screenWidth / 1.2 }, !settled && styles.hidden]}>
-          {isPublished ? (
-            <>
-              <View style={styles.headingRow}>
-                <Icon svg={CreateModalSvg.unlock} />
-                <Text style={styles.heading}>Your shareable link is ready</Text>
-              </View>
-              <Text style={styles.link}>{publicLink(slug)}</Text>
-              <View style={styles.buttons}>
-                <SheetButton dark icon={CreateModalSvg.publishCopy} text={copied ? 'Copied' : 'Copy link'} onPress={onCopy} />
-                <SheetButton text="Unpublish" onPress={onPressDone} />
-              </View>
-            </>
-          ) : (
-            <>
-              <Text style={styles.heading}>Are you sure you want to share this note?</Text>
-              <View style={styles.buttons}>
-                <SheetButton dark text="Yes" onPress={onPressDone} />
-                <SheetButton text="No" onPress={onPressCancel} />
-              </View>
-              <View style={styles.infoRow}>
-                <Icon svg={CreateModalSvg.info} />
-                <Text style={styles.info}> Anyone with the link will have access to this voice note.</Text>
-              </View>
-            </>
-          )}
-        </View>
+        {visible ? (
+          <View style={[styles.card, isPublished && { width: screenWidth / 1.2 }, !settled && styles.hidden]}>
+            {isPublished ? (
+              <>
+                <View style={styles.headingRow}>
+                  <Icon svg={CreateModalSvg.unlock} />
+                  <Text style={styles.heading}>Your shareable link is ready</Text>
+                </View>
+                <Text style={styles.link}>{publicLink(slug)}</Text>
+                <View style={styles.buttons}>
+                  <SheetButton dark icon={CreateModalSvg.publishCopy} text={copied ? 'Copied' : 'Copy link'} onPress={onCopy} />
+                  <SheetButton text="Unpublish" onPress={onPressDone} />
+                </View>
+              </>
+            ) : (
+              <>
+                <Text style={styles.heading}>Are you sure you want to share this note?</Text>
+                <View style={styles.buttons}>
+                  <SheetButton dark text="Yes" onPress={onPressDone} />
+                  <SheetButton text="No" onPress={onPressCancel} />
+                </View>
+                <View style={styles.infoRow}>
+                  <Icon svg={CreateModalSvg.info} />
+                  <Text style={styles.info}> Anyone with the link will have access to this voice note.</Text>
+                </View>
+              </>
+            )}
+          </View>
+        ) : null}
       </View>
     </Modal>
   );

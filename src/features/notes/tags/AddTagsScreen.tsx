@@ -40,6 +40,7 @@ export default function AddTagsScreen() {
   const [suggestions, setSuggestions] = useState<Tag[]>(source);
   const [selected, setSelected] = useState<string[]>(() => parseTagsArray(params.tagsArray));
   const [input, setInput] = useState('');
+  const [editing, setEditing] = useState(false);
 
   const onChangeInput = (text: string) => {
     setInput(text);
@@ -77,18 +78,27 @@ export default function AddTagsScreen() {
           <Text style={styles.done}>Done</Text>
         </Pressable>
       </View>
-      <TextInput
-        accessibilityLabel="Add tags"
-        value={input}
-        onChangeText={onChangeInput}
-        placeholder="Add tags"
-        placeholderTextColor={colors.grey3}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        clearButtonMode="while-editing"
-        style={styles.field}
-      />
+      <View style={styles.field}>
+        <TextInput
+          accessibilityLabel="Add tags"
+          value={input}
+          onChangeText={onChangeInput}
+          onFocus={() => setEditing(true)}
+          onBlur={() => setEditing(false)}
+          placeholder="Add tags"
+          placeholderTextColor={colors.grey3}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          style={styles.fieldText}
+        />
+        {/* The platform's own clear button exists on iOS only. */}
+        {editing && input !== '' ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear" hitSlop={10} onPress={() => onChangeInput('')}>
+            <Icon svg={commonSvg.searchClose} />
+          </Pressable>
+        ) : null}
+      </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
         {input !== '' ? <TagRow adding text={`+Add ${input}`} onPress={onAddNew} /> : null}
         {suggestions.length > 0 ? <Text style={styles.label}>Suggested</Text> : null}
@@ -111,7 +121,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 14 },
   cancel: { fontFamily: fonts.primary, fontSize: 16, color: colors.grey },
   done: { fontFamily: fonts.primarySemibold, fontSize: 16, color: '#007AFF' },
-  field: { fontFamily: fonts.primary, fontSize: 16, backgroundColor: 'rgba(0, 0, 0, 0.04)', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, color: '#0D0D0D' },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: 'rgba(0, 0, 0, 0.04)', borderRadius: 10, paddingHorizontal: 12 },
+  fieldText: { flex: 1, fontFamily: fonts.primary, fontSize: 16, paddingVertical: 10, color: '#0D0D0D' },
   list: { paddingVertical: 12, gap: 4 },
   label: { fontFamily: fonts.primary, fontSize: 12, color: colors.grey, marginTop: 8, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },

@@ -137,6 +137,10 @@ describe('note card controls and menus', () => {
       if (close === 'No') fireEvent.press(screen.getByText('No'));
       else fireEvent.press(screen.getByTestId(close));
       expect(screen.queryByText('Are you sure you want to share this note?')).toBeNull();
+      // The backdrop fades out before the dialog goes.
+      expect(screen.getByTestId('share-backdrop')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('share-backdrop')).toBeNull();
     }
     jest.useRealTimers();
   });
@@ -152,6 +156,19 @@ describe('note card controls and menus', () => {
     });
     expect(mockClipboard.text).toBe(`${MAIN_URL}/s/xyz`);
     expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(699));
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Copy link')).toBeOnTheScreen();
+
+    // A second copy within the time starts it again.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copy link'));
+    });
+    act(() => jest.advanceTimersByTime(400));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Copied'));
+    });
     act(() => jest.advanceTimersByTime(699));
     expect(screen.getByText('Copied')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));

@@ -4,6 +4,15 @@ import { audioMock, type MockPlayer } from '../../../../../__mocks__/expo-audio'
 import { pendingNote, renderCards } from './cardWorld';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+// Addresses arrive at once unless a test holds them, to answer them later in an order of its own.
+const mockHeldAddresses: { url: string; answer: () => void }[] = [];
+let mockHoldAddresses = false;
+jest.mock('../../playback/playableAddress', () => ({
+  playableAddress: (url: string) =>
+    mockHoldAddresses
+      ? new Promise<string>((resolve) => mockHeldAddresses.push({ url, answer: () => resolve(url) }))
+      : Promise.resolve(url),
+}));
 
 const note = (name: string) => pendingNote(false, 5000, `file:///docs/${name}.m4a`);
 const cards = () => screen.getAllByTestId('note-card');
@@ -19,7 +28,25 @@ const playerFor = (name: string) => audioMock.players.find((player) => player.so
 const startsPlaying = (player: MockPlayer) => act(() => player.emit({ isLoaded: true, playing: true, didJustFinish: false }));
 
 describe('playback groups', () => {
-  beforeEach(() => audioMock.reset());
+  beforeEach(() => {
+    audioMock.reset();
+    mockHoldAddresses = false;
+    mockHeldAddresses.length = 0;
+  });
+
+  it('drops an address that arrives after another card was pressed: one sound, no stray player', async () => {
+    renderCards([[note('a'), note('b')]]);
+    mockHoldAddresses = true;
+    await pressPlay(0);
+    await pressPlay(1);
+    const [forA, forB] = mockHeldAddresses;
+    await act(async () => forB.answer());
+    await act(async () => forA.answer());
+    expect(audioMock.players.map((player) => player.source)).toEqual(['file:///docs/b.m4a']);
+    startsPlaying(playerFor('b'));
+    expect(controlOf(0).getByLabelText('Play')).toBeOnTheScreen();
+    expect(controlOf(1).getByLabelText('Pause')).toBeOnTheScreen();
+  });
 
   it('shows the spinner until the sound is heard, then the pause icon, in the speaker audio mode', async () => {
     renderCards([[note('a')]]);

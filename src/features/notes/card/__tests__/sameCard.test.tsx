@@ -19,6 +19,7 @@ const base: NoteCardProps = {
   setPlay: () => undefined,
   audioLoading: NOBODY,
   setAudioLoading: () => undefined,
+  loadingNow: () => NOBODY,
 };
 
 describe('when a card draws again', () => {

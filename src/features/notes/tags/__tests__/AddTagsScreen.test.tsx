@@ -41,6 +41,22 @@ describe('add-tags screen', () => {
     expect(rows()).toEqual(['#Work', '#home', '#wood']);
   });
 
+  it('draws its own clear control while editing a non-empty input, which empties it', () => {
+    openScreen([], [{ name: 'Work' }, { name: 'home' }]);
+    const field = screen.getByLabelText('Add tags');
+    expect(field.props.clearButtonMode).toBeUndefined();
+    fireEvent(field, 'focus');
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+    type('wo');
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(screen.getByLabelText('Add tags').props.value).toBe('');
+    expect(rows()).toEqual(['#Work', '#home']);
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+    type('ho');
+    fireEvent(screen.getByLabelText('Add tags'), 'blur');
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+  });
+
   it('never offers the star, and keeps a note’s star selected', () => {
     openScreen(['starred', 'a'], [{ name: 'starred' }, { name: 'a' }, { name: 'b' }]);
     expect(rows()).toEqual(['#a', '#b']);
