@@ -2,11 +2,12 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, type ServerConfig } from './config';
+import { checkConfig, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
+import { registerHostCheck } from './http/origin';
 import { registerRoutes } from './routes';
 import { localJobs } from './jobs/localJobs';
 import { redisJobs } from './jobs/redisJobs';
@@ -18,6 +19,7 @@ import { RealtimeTree } from './realtime/tree';
 import { folderBlobStore } from './storage/blobs';
 import { openStores } from './storage/openStores';
 import type { Stores } from './storage/stores';
+import { registerShutdown } from './shutdown';
 import { registerWebApp } from './web/webApp';
 import type { GoogleKeys } from './accounts/googleKeys';
 import type { MailPort } from './mail/mailPort';
@@ -42,7 +44,7 @@ export interface BuildOptions extends Partial<ServerConfig> {
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logLevel, ai, writer, realtime, mail, googleKeys, ...overrides } = options;
-  const config = resolveConfig(overrides);
+  const config = checkConfig(resolveConfig(overrides));
   const app = Fastify({
     logger: {
       level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),
@@ -53,6 +55,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       },
     },
     bodyLimit: 1024 * 1024,
+    requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const stores = await openStores(config);
@@ -63,8 +66,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     : localJobs(config.aiConcurrency, jobFailed);
   const tree = realtime ?? new RealtimeTree();
   const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
+  const graceOver = new AbortController();
+  registerShutdown(app, graceOver);
   app.addHook('onClose', async () => {
-    await jobs.close();
+    await jobs.close(graceOver.signal);
     await relay?.close();
     await stores.close();
   });
@@ -80,8 +85,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     mail,
     googleKeys,
   };
+  app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
 
   registerErrorHandler(app);
+  registerHostCheck(app, config);
   if (config.mode === 'development') {
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);

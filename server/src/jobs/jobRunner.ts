@@ -17,6 +17,6 @@ export interface JobRunner {
   enqueue(name: string, data: JobData, id: string): Promise<void>;
   /** Starts taking jobs. */
   start(): Promise<void>;
-  /** Stops taking jobs and waits for the running ones. */
-  close(): Promise<void>;
+  /** Stops taking jobs and waits for the running ones, or no longer once `stop` is aborted. */
+  close(stop?: AbortSignal): Promise<void>;
 }

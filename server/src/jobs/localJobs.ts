@@ -27,6 +27,6 @@ export function localJobs(concurrency: number, onError: (error: unknown) => void
       });
     },
     start: async () => {},
-    close: () => queue.drain(),
+    close: (stop) => queue.drain(stop),
   };
 }

@@ -61,8 +61,11 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
       });
       await Promise.all([worker.waitUntilReady(), events.waitUntilReady()]);
     },
-    async close() {
-      await worker?.close();
+    async close(stop) {
+      // Jobs cut off here are taken over by another instance once their hold runs out.
+      const stopped = new Promise<void>((resolve) => stop?.addEventListener('abort', () => resolve(), { once: true }));
+      await Promise.race([worker?.close(), stopped]);
+      if (stop?.aborted) await worker?.close(true);
       await events?.close();
       await queue.close();
     },
