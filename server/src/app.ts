@@ -1,17 +1,19 @@
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, type ServerConfig } from './config';
+import { checkConfig, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
+import { registerHostCheck } from './http/origin';
 import { registerRoutes } from './routes';
 import { JobQueue } from './ai/jobs';
 import { createProvider } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
 import { maxMessageBytes } from './realtime/limits';
 import { RealtimeTree } from './realtime/tree';
+import { registerShutdown } from './shutdown';
 import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
 import type { GoogleKeys } from './accounts/googleKeys';
@@ -30,7 +32,7 @@ export interface BuildOptions extends Partial<ServerConfig> {
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { logLevel, ai, writer, realtime, mail, googleKeys, ...overrides } = options;
-  const config = resolveConfig(overrides);
+  const config = checkConfig(resolveConfig(overrides));
   const app = Fastify({
     logger: {
       level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),
@@ -41,18 +43,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       },
     },
     bodyLimit: 1024 * 1024,
+    requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   const db = openDatabase(config.dataDir);
   const jobs = new JobQueue(config.aiConcurrency, (error) => app.log.error({ err: error }, 'background job failed'));
+  const graceOver = new AbortController();
+  registerShutdown(app, graceOver);
   app.addHook('onClose', async () => {
-    await jobs.drain();
+    await jobs.drain(graceOver.signal);
     db.close();
   });
   const provider = createProvider(config);
   const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
+  app.log.info(`Spoken answers: ${context.writer?.voice ?? 'the configured writer'}`);
 
   registerErrorHandler(app);
+  registerHostCheck(app, config);
   if (config.mode === 'development') {
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);

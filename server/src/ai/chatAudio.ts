@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
+import { publicOrigin } from '../http/origin';
 import { audioDir, audioPath, removeAudio } from '../notes/audioFiles';
 import { readAudioForm } from '../notes/audioForm';
 import { sendAudio } from '../notes/audioStream';
@@ -65,13 +66,11 @@ export function storeSpeech(context: ServerContext, speech: SpeechAudio): string
 
 export const removeChatAudio = (context: ServerContext, files: string[]) => files.forEach((file) => removeAudio(context.config, file));
 
-const origin = (context: ServerContext, request: FastifyRequest) => context.config.publicUrl || `${request.protocol}://${request.host}`;
-
 /** The long-lived link of a message's audio; empty when that side has no audio. */
 export function audioLink(context: ServerContext, request: FastifyRequest, message: MessageRow, side: AudioSide): string {
   const file = side === 'question' ? message.question_audio : message.answer_audio;
   if (!file || !message.audio_key) return '';
-  return `${origin(context, request)}/api/chat-audio/${message.audio_key}/${side}`;
+  return `${publicOrigin(context.config, request)}/api/chat-audio/${message.audio_key}/${side}`;
 }
 
 const isSide = (side: string): side is AudioSide => side === 'question' || side === 'answer';
@@ -90,7 +89,7 @@ export function registerChatAudioRoutes(app: FastifyInstance, context: ServerCon
     const file = message && (side === 'question' ? message.question_audio : message.answer_audio);
     if (!message || !file) throw notFound('Audio not found.');
     const query = signer.sign(signedName(message.id, side as AudioSide));
-    return reply.redirect(`${origin(context, request)}/api/chat-audio-file/${message.id}/${side}?${query}`, 302);
+    return reply.redirect(`${publicOrigin(context.config, request)}/api/chat-audio-file/${message.id}/${side}?${query}`, 302);
   });
 
   app.get('/api/chat-audio-file/:id/:side', async (request, reply) => {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { registerOwnedRoutes } from '../accounts/owner';
 import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
+import { publicOrigin } from '../http/origin';
 import { createLocalProvider } from '../providers/local';
 import { registerPublicPages } from '../public/routes';
 import { canRecordMore } from './allowance';
@@ -62,9 +63,6 @@ function pageParam(value: unknown): number {
 /** Tag names as written by the user: trimmed, without a leading "#", empty ones and repeats dropped. */
 const cleanTags = (names: string[]) => [...new Set(names.map((name) => name.trim().replace(/^#+/, '').trim()).filter(Boolean))];
 
-const origin = (context: ServerContext, request: FastifyRequest) =>
-  context.config.publicUrl || `${request.protocol}://${request.host}`;
-
 function userLanguage(context: ServerContext, ownerId: string): string | undefined {
   const row = context.db.prepare('SELECT settings FROM users WHERE id = ?').get(ownerId) as { settings: string } | undefined;
   try {
@@ -79,7 +77,7 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
   const ai = context.ai ?? createLocalProvider();
   const signer = createAudioSigner(context.config);
   const signedAudioUrl = (request: FastifyRequest, row: RecordingRow) =>
-    `${origin(context, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
+    `${publicOrigin(context.config, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
 
   app.get('/api/recording-audio/:id', async (request, reply) => {
     const { id } = request.params as { id: string };

@@ -14,7 +14,9 @@ export interface TestServer {
 /** A real server in this process on a free port, with its own temporary data directory. */
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-test-'));
-  const app = await buildApp({ mode: 'development', dataDir, webDir: path.join(dataDir, 'web'), ...options });
+  // Production needs its public address; tests that care about it give their own.
+  const publicUrl = options.mode === 'production' ? 'https://quendal.test' : undefined;
+  const app = await buildApp({ mode: 'development', dataDir, webDir: path.join(dataDir, 'web'), ...(publicUrl && { publicUrl }), ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
