@@ -4,7 +4,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { bin, run, exportWeb } = require('./run');
 const { checkAndroidPrebuild } = require('./androidPrebuild');
-const { ensureChromium } = require('./ensureChromium');
+const { ensureChromium, ensureEspeak } = require('./debianPackages');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-check-'));
 
@@ -12,6 +12,7 @@ run('typecheck (android)', bin('tsc'), ['-p', 'tsconfig.json']);
 run('typecheck (web)', bin('tsc'), ['-p', 'tsconfig.web.json']);
 run('typecheck (server)', bin('tsc'), ['-p', 'tsconfig.server.json']);
 run('lint', bin('expo'), ['lint', '--max-warnings', '0']);
+ensureEspeak();
 run('unit and integration tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
 
 ensureChromium();

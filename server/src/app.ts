@@ -56,6 +56,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const provider = createProvider(config);
   const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
+  app.log.info(`Spoken answers: ${context.writer?.voice ?? 'the configured writer'}`);
 
   registerErrorHandler(app);
   registerHostCheck(app, config);

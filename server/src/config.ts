@@ -32,6 +32,7 @@ const envSchema = z.object({
   AI_CHAT_MODEL: z.string().default('gpt-4o-mini'),
   AI_SPEECH_MODEL: z.string().default('tts-1'),
   AI_SPEECH_VOICE: z.string().default('alloy'),
+  LOCAL_SPEECH_VOICE: z.string().default('en-us'),
 });
 
 const day = 24 * 60 * 60 * 1000;
@@ -81,6 +82,8 @@ export interface ServerConfig {
   aiChatModel: string;
   aiSpeechModel: string;
   aiSpeechVoice: string;
+  /** The espeak-ng voice of spoken answers when no outside service is set. */
+  localSpeechVoice: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -114,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     aiChatModel: e.AI_CHAT_MODEL,
     aiSpeechModel: e.AI_SPEECH_MODEL,
     aiSpeechVoice: e.AI_SPEECH_VOICE,
+    localSpeechVoice: e.LOCAL_SPEECH_VOICE,
   };
 }
 

@@ -111,7 +111,11 @@ describe('Ask-AI chat over HTTP', () => {
     }
 
     const followUp = await speak(client, `/ai-chat-thread/${threadId}/audio`, { data: audioSamples.webm, type: 'audio/webm' }, '20000');
-    expect((await followUp.json()).related_messages).toHaveLength(2);
+    const { related_messages: both } = await followUp.json();
+    expect(both).toHaveLength(2);
+    // Its answer is spoken in the background; waiting for it keeps the next tests' file counts still.
+    const spoken = await client.json('GET', `/ai-chat-thread/${both[1].id}/audio-answer`);
+    expect(spoken.related_messages[1].answer_url).not.toBe('');
   });
 
   it.each([
