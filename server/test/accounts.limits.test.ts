@@ -49,7 +49,9 @@ describe('sign-up code lifetime', () => {
     try {
       let now = 1_000_000;
       const codes = createSignupCodes(db, () => now);
-      const code = codes.issue('timer@example.com');
+      const issued = codes.issue('timer@example.com');
+      if (!('code' in issued)) throw new Error('no code issued');
+      const { code } = issued;
       now += elapsed;
       expect(codes.check('timer@example.com', code)).toBe(outcome);
     } finally {

@@ -5,7 +5,7 @@ import { HttpError, formError } from '../http/errors';
 import { moveNotes } from '../notes/ownership';
 import { presentedToken } from './owner';
 import { readSettingsSave } from './settingsForm';
-import { revokeToken, verifyToken } from './tokens';
+import { revokeAllTokens, revokeToken, verifyToken } from './tokens';
 import { findUserById, parseSettings, presentUser } from './users';
 
 /** The calls made with the session's own token, under both the user and the guest prefix. */
@@ -18,6 +18,12 @@ export function sessionRoutes(context: ServerContext) {
       // The app goes on using its guest token after a sign-out, so only user tokens are revoked.
       if (!request.owner.isGuest) revokeToken(db, presentedToken(request)!);
       return { message: 'Signed out.' };
+    });
+
+    scope.post('/auth/logout-all', async (request) => {
+      if (request.owner.isGuest) throw new HttpError(403, 'Sign in to sign out everywhere.');
+      revokeAllTokens(db, request.owner.id);
+      return { message: 'Signed out on every device.' };
     });
 
     scope.patch('/settings', async (request) => {
@@ -34,7 +40,7 @@ export function sessionRoutes(context: ServerContext) {
     scope.post('/move-from-guest', async (request) => {
       if (request.owner.isGuest) throw new HttpError(403, "Sign in to take over a guest's notes.");
       const body = request.body as Record<string, unknown> | undefined;
-      const guest = verifyToken(db, typeof body?.token === 'string' ? body.token : undefined);
+      const guest = verifyToken(db, typeof body?.token === 'string' ? body.token : undefined, context.config.tokenLifetimeMs);
       if (!guest?.isGuest) throw formError({ token: ['The guest token is invalid.'] });
       db.transaction(() => {
         moveNotes(context, guest.id, request.owner.id);
