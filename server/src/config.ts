@@ -16,6 +16,9 @@ const envSchema = z.object({
   DAILY_RECORDING_LIMIT: numberFrom(0),
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
   AUTH_RATE_LIMIT: numberFrom(0),
+  GUEST_RATE_LIMIT: numberFrom(0),
+  TOKEN_LIFETIME_DAYS: numberFrom(90),
+  GUEST_RETENTION_DAYS: numberFrom(7),
   REQUEST_TIMEOUT_MS: numberFrom(15 * 60 * 1000),
   SHUTDOWN_GRACE_MS: numberFrom(10_000),
   SIGNING_SECRET: z.string().default(''),
@@ -35,6 +38,8 @@ const envSchema = z.object({
   LOCAL_SPEECH_VOICE: z.string().default('en-us'),
 });
 
+const day = 24 * 60 * 60 * 1000;
+
 export type ServerMode = 'development' | 'production';
 
 export interface ServerConfig {
@@ -53,8 +58,14 @@ export interface ServerConfig {
   /** Recordings allowed per user per day; 0 = unlimited. */
   dailyRecordingLimit: number;
   maxUploadBytes: number;
-  /** Requests per minute per address on sign-in, sign-up and e-mail check. */
+  /** Requests per minute per address on sign-in (password and Google), sign-up and e-mail check. */
   authRateLimit: number;
+  /** Guest accounts one address may create per minute. */
+  guestRateLimit: number;
+  /** A token expires this long after its last use. */
+  tokenLifetimeMs: number;
+  /** A guest without notes is removed once its token has not been used for this long. */
+  guestRetentionMs: number;
   /** Longest time one request may take to arrive, uploads included. */
   requestTimeoutMs: number;
   /** How long a stopping server lets requests in flight finish. */
@@ -99,6 +110,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
+    guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
+    tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,
+    guestRetentionMs: Math.max(1, e.GUEST_RETENTION_DAYS) * day,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     shutdownGraceMs: e.SHUTDOWN_GRACE_MS,
     signingSecret: e.SIGNING_SECRET,

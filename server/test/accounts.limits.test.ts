@@ -46,18 +46,20 @@ describe('sign-up code lifetime', () => {
   ])('answers a code used %s: %s', async (_case, elapsed, outcome) => {
     let now = 1_000_000;
     const codes = createSignupCodes(stores.signupCodes, () => now);
-    const code = await codes.issue('timer@example.com');
+    const issued = await codes.issue('timer@example.com');
+    if (!('code' in issued)) throw new Error('no code issued');
     now += elapsed;
-    expect(await codes.check('timer@example.com', code)).toBe(outcome);
+    expect(await codes.check('timer@example.com', issued.code)).toBe(outcome);
   });
 
   it('counts parallel wrong guesses one by one, so they cannot share a try', async () => {
     const codes = createSignupCodes(stores.signupCodes);
-    const code = await codes.issue('Racer@example.com');
-    const wrong = code === '000000' ? '000001' : '000000';
+    const issued = await codes.issue('Racer@example.com');
+    if (!('code' in issued)) throw new Error('no code issued');
+    const wrong = issued.code === '000000' ? '000001' : '000000';
     const answers = await Promise.all(Array.from({ length: 5 }, () => codes.check('racer@example.com', wrong)));
     expect(answers).toEqual(Array(5).fill('rejected'));
-    expect(await codes.check('RACER@example.com', code)).toBe('rejected');
+    expect(await codes.check('RACER@example.com', issued.code)).toBe('rejected');
   });
 });
 

@@ -1,9 +1,9 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, formError } from '../http/errors';
 import type { Mail } from '../mail';
 import { readEmail, readLogin, readSignup, texts } from './accountForms';
+import { perMinute } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { createSignupCodes } from './signupCodes';
 import type { SignIn } from './signIn';
@@ -13,12 +13,11 @@ const signupMail = (code: string) => ({
   text: `Your code is ${code}.\n\nEnter it in the app within 10 minutes to finish creating your account.`,
 });
 
-/** E-mail check, password sign-in and the two-step sign-up, each limited per address and minute. */
+/** E-mail check, password sign-in and the two-step sign-up, each limited per address and minute (the caller registers the limiter). */
 export async function passwordRoutes(app: FastifyInstance, context: ServerContext, mail: Mail | undefined, signIn: SignIn) {
   const { stores, config } = context;
   const codes = createSignupCodes(stores.signupCodes);
-  await app.register(rateLimit, { global: false });
-  const limited = { config: { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } } };
+  const limited = perMinute(config.authRateLimit);
 
   app.post('/api/auth/check-email', limited, async (request) => {
     const email = readEmail(request.body);
@@ -39,8 +38,14 @@ export async function passwordRoutes(app: FastifyInstance, context: ServerContex
     if (await stores.users.byEmail(form.email)) throw formError({ email: [texts.emailTaken] });
     if (form.otp === undefined) {
       if (!mail) throw new HttpError(503, 'E-mail delivery is not configured on this server.');
+      const issued = await codes.issue(form.email);
+      if ('refused' in issued) {
+        const minutes = Math.max(1, Math.ceil(issued.retryAfterMs / 60_000));
+        const reason = issued.refused === 'too-many-failures' ? texts.tooManyWrongCodes(minutes) : texts.tooManyCodes(minutes);
+        throw new HttpError(429, reason, { email: [reason] });
+      }
       try {
-        await mail.port.send({ to: form.email, ...signupMail(await codes.issue(form.email)) });
+        await mail.port.send({ to: form.email, ...signupMail(issued.code) });
       } catch (error) {
         request.log.error({ err: error }, 'sign-up code not sent');
         throw new HttpError(503, 'The code could not be sent. Please try again.');

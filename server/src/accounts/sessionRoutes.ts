@@ -4,7 +4,7 @@ import { HttpError, formError } from '../http/errors';
 import { keptSearches } from '../notes/searchHistory';
 import { presentedToken } from './owner';
 import { readSettingsSave } from './settingsForm';
-import { revokeToken, verifyToken } from './tokens';
+import { revokeAllTokens, revokeToken, verifyToken } from './tokens';
 import { parseSettings, presentUser } from './users';
 
 /** The calls made with the session's own token, under both the user and the guest prefix. */
@@ -20,6 +20,12 @@ export function sessionRoutes(context: ServerContext) {
       return { message: 'Signed out.' };
     });
 
+    scope.post('/auth/logout-all', async (request) => {
+      if (request.owner.isGuest) throw new HttpError(403, 'Sign in to sign out everywhere.');
+      await revokeAllTokens(stores.tokens, request.owner.id);
+      return { message: 'Signed out on every device.' };
+    });
+
     scope.patch('/settings', async (request) => {
       const save = readSettingsSave(request.body);
       const user = await me(request.owner.id);
@@ -30,7 +36,7 @@ export function sessionRoutes(context: ServerContext) {
     scope.post('/move-from-guest', async (request) => {
       if (request.owner.isGuest) throw new HttpError(403, "Sign in to take over a guest's notes.");
       const body = request.body as Record<string, unknown> | undefined;
-      const guest = await verifyToken(stores.tokens, typeof body?.token === 'string' ? body.token : undefined);
+      const guest = await verifyToken(stores.tokens, typeof body?.token === 'string' ? body.token : undefined, context.config.tokenLifetimeMs);
       if (!guest?.isGuest) throw formError({ token: ['The guest token is invalid.'] });
       const to = request.owner.id;
       // All or nothing: a failure half-way leaves every note with the guest.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, formError } from '../http/errors';
 import { IdTokenError, verifyIdToken, type IdTokenClaims, type TrustedIssuer } from './idTokens';
+import { perMinute } from './limits';
 import type { SignIn } from './signIn';
 
 /** The account a verified Google identity belongs to, made on its first sign-in. */
@@ -19,7 +20,7 @@ async function accountFor(context: ServerContext, claims: IdTokenClaims & { emai
 }
 
 export async function socialRoutes(app: FastifyInstance, context: ServerContext, trusted: TrustedIssuer[], signIn: SignIn) {
-  app.get('/api/auth/google/login', async (request) => {
+  app.get('/api/auth/google/login', perMinute(context.config.authRateLimit), async (request) => {
     const idToken = (request.query as Record<string, unknown>).access_token;
     if (typeof idToken !== 'string' || !idToken) throw formError({ access_token: ['The access token field is required.'] });
     let claims: IdTokenClaims;

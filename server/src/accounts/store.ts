@@ -33,29 +33,46 @@ export interface UsersStore {
   saveProfile(id: string, changes: { settings: string; name: string }): Promise<void>;
   /** Every account holder's id, and `alsoId`'s when it is a guest. */
   rankedIds(alsoId: string): Promise<string[]>;
+  /**
+   * Removes, in one step, guests made before `createdBefore` that hold no note and no conversation and
+   * whose tokens were all last used before `usedBefore` (ms); answers how many went.
+   */
+  removeIdleGuests(createdBefore: string, usedBefore: number): Promise<number>;
 }
 
 /** Bearer tokens are kept only as hashes, so a copy of the database hands out no sessions. */
 export interface TokensStore {
-  save(tokenHash: string, userId: string): Promise<void>;
-  owner(tokenHash: string): Promise<TokenOwner | undefined>;
+  /** `usedAt` (ms) starts the token's lifetime. */
+  save(tokenHash: string, userId: string, usedAt: number): Promise<void>;
+  owner(tokenHash: string): Promise<(TokenOwner & { lastUsedAt: number }) | undefined>;
+  recordUse(tokenHash: string, usedAt: number): Promise<void>;
   remove(tokenHash: string): Promise<void>;
+  removeAllOf(userId: string): Promise<void>;
 }
 
 export interface SignupCode {
   codeHash: string;
   expiresAt: number;
+}
+
+/** Codes sent to one address and wrong guesses at it, counted until `endsAt` (ms). */
+export interface SignupWindow {
+  endsAt: number;
+  codesSent: number;
   failedAttempts: number;
 }
 
-export type CodeCheck = 'accepted' | 'rejected';
+/** What becomes of an address's code and window; what is left out stays as it is. */
+export interface SignupChange {
+  code?: SignupCode | 'remove';
+  window?: SignupWindow | 'remove';
+}
 
 export interface SignupCodesStore {
-  /** One pending code per address (compared without regard to case): a new one replaces the old. */
-  save(email: string, codeHash: string, expiresAt: number): Promise<void>;
   /**
-   * Decides on a code attempt in one step, so parallel guesses cannot share a try: `decide` sees the
-   * stored code and answers what becomes of it (used up, one more failure, or gone).
+   * Reads the address's code and window (addresses compared without regard to case), lets `decide`
+   * answer and say what changes, and applies that in one step: parallel requests for one address
+   * take their turns, so they cannot share a guess or a code.
    */
-  attempt(email: string, decide: (code: SignupCode | undefined) => { outcome: CodeCheck; then: 'remove' | 'count-failure' | 'keep' }): Promise<CodeCheck>;
+  update<T>(email: string, decide: (state: { code?: SignupCode; window?: SignupWindow }) => { result: T; change: SignupChange }): Promise<T>;
 }

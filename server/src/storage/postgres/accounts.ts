@@ -1,4 +1,4 @@
-import type { SignupCodesStore, TokensStore, UserRecord, UsersStore } from '../../accounts/store';
+import type { SignupChange, SignupCodesStore, TokensStore, UserRecord, UsersStore } from '../../accounts/store';
 import { newId } from '../ids';
 import type { PgQueries } from './database';
 
@@ -38,43 +38,79 @@ export function pgUsers(db: PgQueries): UsersStore {
       await db.run('UPDATE users SET settings = $1, name = $2 WHERE id = $3', [settings, name, id]);
     },
     rankedIds: async (alsoId) => (await db.rows<{ id: string }>('SELECT id FROM users WHERE NOT is_guest OR id = $1', [alsoId])).map((row) => row.id),
+    removeIdleGuests: (createdBefore, usedBefore) =>
+      db.run(
+        `DELETE FROM users u WHERE u.is_guest AND u.created_at < $1
+           AND NOT EXISTS (SELECT 1 FROM recordings r WHERE r.owner_id = u.id)
+           AND NOT EXISTS (SELECT 1 FROM chat_threads c WHERE c.owner_id = u.id)
+           AND NOT EXISTS (SELECT 1 FROM auth_tokens t WHERE t.user_id = u.id AND t.last_used_at > $2)`,
+        [createdBefore, usedBefore],
+      ),
   };
 }
 
 export const pgTokens = (db: PgQueries): TokensStore => ({
-  async save(tokenHash, userId) {
-    await db.run('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3)', [tokenHash, userId, new Date().toISOString()]);
+  async save(tokenHash, userId, usedAt) {
+    await db.run('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)', [
+      tokenHash,
+      userId,
+      new Date(usedAt).toISOString(),
+      usedAt,
+    ]);
   },
   async owner(tokenHash) {
-    const row = await db.row<{ id: string; is_guest: boolean }>(
-      'SELECT u.id, u.is_guest FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1',
+    const row = await db.row<{ id: string; is_guest: boolean; last_used_at: string }>(
+      'SELECT u.id, u.is_guest, t.last_used_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1',
       [tokenHash],
     );
-    return row && { id: row.id, isGuest: row.is_guest };
+    return row && { id: row.id, isGuest: row.is_guest, lastUsedAt: Number(row.last_used_at) };
+  },
+  async recordUse(tokenHash, usedAt) {
+    await db.run('UPDATE auth_tokens SET last_used_at = $1 WHERE token_hash = $2', [usedAt, tokenHash]);
   },
   async remove(tokenHash) {
     await db.run('DELETE FROM auth_tokens WHERE token_hash = $1', [tokenHash]);
   },
+  async removeAllOf(userId) {
+    await db.run('DELETE FROM auth_tokens WHERE user_id = $1', [userId]);
+  },
 });
 
-export const pgSignupCodes = (db: PgQueries): SignupCodesStore => ({
-  async save(email, codeHash, expiresAt) {
-    await db.run(
-      `INSERT INTO signup_codes (email, code_hash, expires_at, failed_attempts) VALUES (lower($1), $2, $3, 0)
-       ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
-      [email, codeHash, expiresAt],
+async function applySignupChange(tx: PgQueries, email: string, change: SignupChange) {
+  if (change.code === 'remove') await tx.run('DELETE FROM signup_codes WHERE email = $1', [email]);
+  else if (change.code) {
+    await tx.run(
+      `INSERT INTO signup_codes (email, code_hash, expires_at) VALUES ($1, $2, $3)
+       ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+      [email, change.code.codeHash, change.code.expiresAt],
     );
-  },
-  attempt: (email, decide) =>
+  }
+  if (change.window === 'remove') await tx.run('DELETE FROM signup_windows WHERE email = $1', [email]);
+  else if (change.window) {
+    await tx.run(
+      `INSERT INTO signup_windows (email, ends_at, codes_sent, failed_attempts) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (email) DO UPDATE SET ends_at = excluded.ends_at, codes_sent = excluded.codes_sent, failed_attempts = excluded.failed_attempts`,
+      [email, change.window.endsAt, change.window.codesSent, change.window.failedAttempts],
+    );
+  }
+}
+
+export const pgSignupCodes = (db: PgQueries): SignupCodesStore => ({
+  update: (address, decide) =>
     db.transaction(async (tx) => {
-      // The row stays locked until the attempt is decided: parallel guesses take their turns.
-      const row = await tx.row<{ code_hash: string; expires_at: string; failed_attempts: number }>(
-        'SELECT code_hash, expires_at, failed_attempts FROM signup_codes WHERE email = lower($1) FOR UPDATE',
+      const email = address.toLowerCase();
+      // Held until the end of the step, also for an address with no rows yet: its requests take turns.
+      await tx.run("SELECT pg_advisory_xact_lock(hashtext('signup-of:' || $1))", [email]);
+      const code = await tx.row<{ code_hash: string; expires_at: string }>('SELECT code_hash, expires_at FROM signup_codes WHERE email = $1', [email]);
+      const window = await tx.row<{ ends_at: string; codes_sent: number; failed_attempts: number }>(
+        'SELECT ends_at, codes_sent, failed_attempts FROM signup_windows WHERE email = $1',
         [email],
       );
-      const { outcome, then } = decide(row && { codeHash: row.code_hash, expiresAt: Number(row.expires_at), failedAttempts: row.failed_attempts });
-      if (then === 'remove') await tx.run('DELETE FROM signup_codes WHERE email = lower($1)', [email]);
-      if (then === 'count-failure') await tx.run('UPDATE signup_codes SET failed_attempts = failed_attempts + 1 WHERE email = lower($1)', [email]);
-      return outcome;
+      const { result, change } = decide({
+        code: code && { codeHash: code.code_hash, expiresAt: Number(code.expires_at) },
+        window: window && { endsAt: Number(window.ends_at), codesSent: window.codes_sent, failedAttempts: window.failed_attempts },
+      });
+      await applySignupChange(tx, email, change);
+      return result;
     }),
 });

@@ -20,17 +20,24 @@ export const postgresMigrations: Migration[] = [
         created_at TEXT COLLATE "C" NOT NULL
       );
       CREATE UNIQUE INDEX users_email ON users (lower(email));
+      CREATE INDEX users_guests ON users(is_guest, created_at);
       CREATE TABLE auth_tokens (
         token_hash TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        created_at TEXT COLLATE "C" NOT NULL
+        created_at TEXT COLLATE "C" NOT NULL,
+        last_used_at BIGINT NOT NULL
       );
       CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
-      -- The address is kept in lower case: one code per address whatever its spelling.
+      -- Addresses are kept in lower case: one code and one window per address whatever its spelling.
       CREATE TABLE signup_codes (
         email TEXT PRIMARY KEY,
         code_hash TEXT NOT NULL,
-        expires_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE TABLE signup_windows (
+        email TEXT PRIMARY KEY,
+        ends_at BIGINT NOT NULL,
+        codes_sent INTEGER NOT NULL DEFAULT 0,
         failed_attempts INTEGER NOT NULL DEFAULT 0
       );
     `,

@@ -136,4 +136,20 @@ export const sqliteMigrations: Migration[] = [
       CREATE UNIQUE INDEX chat_messages_audio_key ON chat_messages(audio_key);
     `,
   },
+  {
+    id: 'accounts-003',
+    // Tokens expire a while after their last use; tokens issued before this count as used now.
+    // Wrong sign-up codes are counted per address over a window that outlives any one code.
+    sql: `
+      ALTER TABLE auth_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE auth_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE TABLE signup_windows (
+        email TEXT PRIMARY KEY COLLATE NOCASE,
+        ends_at INTEGER NOT NULL,
+        codes_sent INTEGER NOT NULL DEFAULT 0,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX users_guests ON users(is_guest, created_at);
+    `,
+  },
 ];
