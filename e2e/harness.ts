@@ -44,10 +44,26 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+const policyViolations: string[] = [];
+const violationPrefix = 'content security policy refused: ';
+
+/** What the page's content security policy refused since the last call, in every page of every profile. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** A fresh profile (no stored state) on the server's origin, with the microphone allowed. */
 export async function newProfile(browser: Browser, server: TestServer): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
   await context.grantPermissions(['microphone'], { origin: server.url });
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  }, violationPrefix);
+  context.on('console', (message) => {
+    if (message.text().startsWith(violationPrefix)) policyViolations.push(message.text().slice(violationPrefix.length));
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };

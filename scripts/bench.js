@@ -15,7 +15,7 @@ const { chromium } = require('playwright-core');
 
 const { writeBaselineApp } = require('./bench/baselineApp');
 const { installCardRenderCounter } = require('./bench/cardRenders');
-const { bin, exportWeb, root: ROOT } = require('./run');
+const { bin, exportWeb, prepareWebExport, root: ROOT } = require('./run');
 const NOTE_COUNT = 2000;
 const RUNS = 3;
 
@@ -25,6 +25,7 @@ function exportBaseline(projectDir, outputDir) {
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  prepareWebExport(outputDir, { appFonts: false });
 }
 
 function gzippedBundleBytes(webDir) {

@@ -18,12 +18,22 @@ function run(title, command, args, env = {}) {
   console.log(`--- ${title}: ok (${seconds} s)`);
 }
 
-/** Exports the web app for the given environment into outDir. */
+/**
+ * Readies an exported web app for serving: preloads for the app's first fonts (not for another
+ * app, such as the benchmark's yardstick) and compressed copies of its files, made once.
+ */
+function prepareWebExport(outDir, { appFonts = true } = {}) {
+  const args = [path.join(root, 'scripts/prepareWebExport.ts'), outDir, ...(appFonts ? [] : ['--no-app-fonts'])];
+  run('web export: font preloads, compressed copies', bin('tsx'), args);
+}
+
+/** Exports the web app for the given environment into outDir, ready to serve. */
 function exportWeb(outDir, environment = 'local') {
   run(`web export (${environment})`, bin('expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     EXPO_PUBLIC_QUENDAL_ENV: environment,
     CI: '1',
   });
+  prepareWebExport(outDir);
 }
 
-module.exports = { root, bin, run, exportWeb, spawn };
+module.exports = { root, bin, run, exportWeb, prepareWebExport, spawn };

@@ -69,12 +69,16 @@ export function finalAddress(response: AxiosResponse, requested: string): string
   return request?.responseURL || request?.res?.responseUrl || requested;
 }
 
+// Only the address the request lands on is wanted: one byte is enough to get there. A GET and
+// not a HEAD, because signed storage addresses are signed for the method.
+const FIRST_BYTE = { Range: 'bytes=0-0' };
+
 /** Follows a chat audio link to the address it redirects to; that address is what the player loads. */
 export function useSignedUrlForChat() {
   return useMutation({
     mutationKey: ['chat-audio-signed-url'],
     mutationFn: async (url: string): Promise<string> =>
-      finalAddress(await plainHttp.get(url, { responseType: 'arraybuffer' }), url),
+      finalAddress(await plainHttp.get(url, { headers: FIRST_BYTE, responseType: 'arraybuffer' }), url),
     onError: (error) => logFailure('chat-audio-signed-url', error),
   });
 }

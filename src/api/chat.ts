@@ -1,8 +1,9 @@
 // The Ask-AI chat: questions, past conversations and spoken answers.
-import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
 import { logFailure, loggedRead } from './failureLog';
+import { invalidateInOrder } from './invalidate';
 import { ASK_AI_HISTORY } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
@@ -45,12 +46,15 @@ export function useGetAskChat() {
   });
 }
 
+/** The history is read again once a conversation is gone from it. */
 export function useDeleteAskHistory() {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationKey: ['get-chat'],
     mutationFn: async ({ id }: { id: Id }): Promise<void> => {
       await http.delete(`/ai-chat-thread/${idSegment(id)}`);
     },
+    onSuccess: () => invalidateInOrder(queryClient, [ASK_AI_HISTORY]),
     onError: (error) => logFailure('get-chat', error),
   });
 }

@@ -114,7 +114,9 @@ describe('the chat', () => {
     await server.clearReceived();
     const removed = await settle(() => ops.current.remove.mutateAsync({ id: thread.id }));
     expect(removed.failure).toBeUndefined();
-    expect(requestLine(await onlyRequest())).toBe(`DELETE /api/ai-chat-thread/${thread.id}`);
+    // The history on screen is read again without the deleted conversation.
+    expect((await server.received()).map(requestLine)).toEqual([`DELETE /api/ai-chat-thread/${thread.id}`, 'GET /api/ai-chat-thread']);
+    expect(ops.current.history.data?.pages[0].map((t) => t.id)).not.toContain(thread.id);
   });
 });
 

@@ -1,13 +1,33 @@
-import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
-import { fontFiles } from './fonts';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState, type ReactNode } from 'react';
+import { firstFontFiles, laterFontFiles } from './fonts';
+
+const firstFacesIn = () => Object.keys(firstFontFiles).every((alias) => isLoaded(alias));
 
 /**
- * Draws nothing until the app's fonts are loaded, whichever path the app was opened at;
- * a font that fails to load is thrown to the error boundary.
+ * Draws nothing until the first screens' faces are loaded, whichever path the app was opened at,
+ * then loads the remaining faces behind the drawn screen. A face that fails to load is thrown to
+ * the error boundary.
  */
 export function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(fontFiles);
+  const [ready, setReady] = useState(firstFacesIn);
+  const [error, setError] = useState<Error | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    loadAsync(firstFontFiles)
+      .then(() => {
+        if (live) setReady(true);
+        return loadAsync(laterFontFiles);
+      })
+      .catch((failure: unknown) => {
+        if (live) setError(failure instanceof Error ? failure : new Error(String(failure)));
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   if (error) throw error;
-  return loaded ? children : null;
+  return ready ? children : null;
 }

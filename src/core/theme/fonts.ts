@@ -1,19 +1,16 @@
 import type { FontSource } from 'expo-font';
+import type { FontAlias } from './fonts.shared';
 
-/** The only font family names screens use. */
-export const fonts = {
-  primary: 'Primary',
-  primaryMedium: 'Primary-Medium',
-  primarySemibold: 'Primary-Semibold',
-  primaryBold: 'Primary-Bold',
-  primaryItalic: 'Primary-Italic',
-} as const;
+export { fonts, type FontAlias } from './fonts.shared';
 
-/** Alias to typeface file, for loading before the first screen. */
-export const fontFiles: Record<(typeof fonts)[keyof typeof fonts], FontSource> = {
+// On the phone the TrueType files ship inside the app: all of them load before the first screen.
+export const firstFontFiles: Partial<Record<FontAlias, FontSource>> = {
   Primary: require('../../assets/fonts/Inter-Regular.ttf'),
   'Primary-Medium': require('../../assets/fonts/Inter-Medium.ttf'),
   'Primary-Semibold': require('../../assets/fonts/Inter-SemiBold.ttf'),
   'Primary-Bold': require('../../assets/fonts/Inter-Bold.ttf'),
   'Primary-Italic': require('../../assets/fonts/Inter-Italic.ttf'),
 };
+
+/** Faces loaded once the first screen is drawn. */
+export const laterFontFiles: Partial<Record<FontAlias, FontSource>> = {};

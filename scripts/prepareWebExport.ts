@@ -1,0 +1,7 @@
+/** Finishes a web export for serving: font preloads for the first screens, compressed copies. */
+import { prepareWebExport } from '../server/src/web/prepareExport';
+import { faceFiles, firstFaces } from '../src/core/theme/fonts.shared';
+
+const [webDir, ...flags] = process.argv.slice(2);
+if (!webDir) throw new Error('usage: prepareWebExport <export folder> [--no-app-fonts]');
+prepareWebExport(webDir, flags.includes('--no-app-fonts') ? [] : firstFaces.map((alias) => faceFiles[alias]));

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { isLoaded, loadAsync } from 'expo-font';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { FontGate } from '../FontGate';
+
+jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => false), loadAsync: jest.fn() }));
+// Two stages, as where fonts come over the network.
+jest.mock('../fonts', () => ({
+  firstFontFiles: { Primary: 1, 'Primary-Semibold': 2 },
+  laterFontFiles: { 'Primary-Bold': 3 },
+}));
+
+type Pending = { faces: object; resolve: () => void; reject: (error: Error) => void };
+let loads: Pending[];
+
+beforeEach(() => {
+  loads = [];
+  jest.mocked(isLoaded).mockReturnValue(false);
+  jest.mocked(loadAsync).mockImplementation(
+    (faces) => new Promise<void>((resolve, reject) => loads.push({ faces: faces as object, resolve, reject })),
+  );
+});
+
+class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <Text>boundary: {this.state.error.message}</Text> : this.props.children;
+  }
+}
+
+function renderGate() {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(
+    <Boundary>
+      <FontGate>
+        <Text>first screen</Text>
+      </FontGate>
+    </Boundary>,
+  );
+}
+
+it('draws nothing until the first faces are in, then draws while the later faces still load', async () => {
+  renderGate();
+  expect(screen.queryByText('first screen')).toBeNull();
+  expect(loads.map((load) => load.faces)).toEqual([{ Primary: 1, 'Primary-Semibold': 2 }]);
+
+  await act(async () => loads[0].resolve());
+  expect(screen.getByText('first screen')).toBeTruthy();
+  expect(loads.map((load) => load.faces)).toEqual([{ Primary: 1, 'Primary-Semibold': 2 }, { 'Primary-Bold': 3 }]);
+
+  await act(async () => loads[1].resolve());
+  expect(screen.getByText('first screen')).toBeTruthy();
+});
+
+it('draws at once when the first faces were loaded before', () => {
+  jest.mocked(isLoaded).mockReturnValue(true);
+  renderGate();
+  expect(screen.getByText('first screen')).toBeTruthy();
+});
+
+it.each([
+  ['a first face', 0],
+  ['a later face', 1],
+])('throws %s that fails to load to the error boundary', async (_name, failing) => {
+  renderGate();
+  if (failing === 1) await act(async () => loads[0].resolve());
+  await act(async () => loads[failing].reject(new Error('font not found')));
+  expect(screen.getByText('boundary: font not found')).toBeTruthy();
+  expect(screen.queryByText('first screen')).toBeNull();
+});
