@@ -7,6 +7,7 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
+import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
 import { JobQueue } from './ai/jobs';
 import { createProvider } from './providers';
@@ -53,6 +54,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => {
     await jobs.drain(graceOver.signal);
     db.close();
+  });
+  app.addHook('onReady', async () => {
+    const swept = sweepOrphanAudio(config, db);
+    app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
   });
   const provider = createProvider(config);
   const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };

@@ -10,6 +10,7 @@ import { sendAudio } from '../notes/audioStream';
 import { createAudioSigner } from '../notes/signing';
 import type { SpeechAudio } from '../providers/types';
 import { newId } from '../storage/ids';
+import { ensurePrivateDir, privateFileMode } from '../storage/privateFiles';
 import { messageByAudioKey, type MessageRow } from './chatStore';
 
 export const maxQuestionMs = 20_000;
@@ -59,8 +60,8 @@ export async function receiveQuestionAudio(context: ServerContext, request: Fast
 /** Stores a spoken answer under a fresh name in the audio folder. */
 export function storeSpeech(context: ServerContext, speech: SpeechAudio): string {
   const file = `${newId()}.${speech.extension}`;
-  fs.mkdirSync(audioDir(context.config), { recursive: true });
-  fs.writeFileSync(audioPath(context.config, file), speech.data, { flag: 'wx' });
+  ensurePrivateDir(audioDir(context.config));
+  fs.writeFileSync(audioPath(context.config, file), speech.data, { flag: 'wx', mode: privateFileMode });
   return file;
 }
 

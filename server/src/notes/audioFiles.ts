@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 import type { ServerConfig } from '../config';
 import { newId } from '../storage/ids';
+import { ensurePrivateDir, privateFileMode } from '../storage/privateFiles';
 import { type AudioContainer, detectContainer, headLength } from './audioFormats';
 
 export const audioDir = (config: ServerConfig) => path.join(config.dataDir, 'audio');
@@ -39,8 +40,8 @@ export async function receiveAudio(config: ServerConfig, stream: Readable): Prom
           continue;
         }
         file = `${newId()}.${container.extension}`;
-        fs.mkdirSync(audioDir(config), { recursive: true });
-        out = fs.createWriteStream(audioPath(config, file), { flags: 'wx' });
+        ensurePrivateDir(audioDir(config));
+        out = fs.createWriteStream(audioPath(config, file), { flags: 'wx', mode: privateFileMode });
         if (!out.write(head)) await once(out, 'drain');
         continue;
       }

@@ -2,14 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
+import { ensurePrivateDir, makePrivate, privateFileMode } from './privateFiles';
 
 export type Db = Database.Database;
 
 /** Opens (or creates) the server's database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'quendal.sqlite'));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, 'quendal.sqlite');
+  // SQLite gives its journal files the database file's permissions: create that one private first.
+  fs.closeSync(fs.openSync(file, 'a', privateFileMode));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) makePrivate(own);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
