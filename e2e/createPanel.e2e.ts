@@ -95,4 +95,28 @@ describe('create panel in the browser', () => {
     await homeCreate().click();
     await panel().waitFor({ state: 'detached' });
   });
+
+  it('closes when swiped down by its handle, and a short drag springs back', async () => {
+    await homeCreate().click();
+    await panel().getByText('What do you want to create?').waitFor();
+    const box = (await panel().boundingBox())!;
+    // A finger on a phone: touches through the browser's own input layer, not mouse drags.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const drag = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const from = box.y + 10;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let step = 1; step <= 10; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (distance * step) / 10 }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(30);
+    await page.waitForTimeout(500);
+    expect(await panel().count()).toBe(1);
+    await drag(200);
+    await panel().waitFor({ state: 'detached' });
+    expect(await backgroundOf(page.getByTestId('home-screen'))).toBe('rgb(255, 255, 255)');
+  });
 });

@@ -6,7 +6,8 @@ const numberFrom = (fallback: number) =>
 
 const envSchema = z.object({
   PORT: numberFrom(8080),
-  HOST: z.string().default('0.0.0.0'),
+  HOST: z.string().default(''),
+  ALLOW_DEVELOPMENT_ON_NETWORK: z.enum(['', 'true', 'false']).default(''),
   DATA_DIR: z.string().default(path.resolve('.data')),
   QUENDAL_MODE: z.enum(['development', 'production']).default('production'),
   WEB_DIR: z.string().default(path.resolve('dist')),
@@ -15,10 +16,18 @@ const envSchema = z.object({
   DAILY_RECORDING_LIMIT: numberFrom(0),
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
   AUTH_RATE_LIMIT: numberFrom(0),
+  GUEST_RATE_LIMIT: numberFrom(0),
+  TOKEN_LIFETIME_DAYS: numberFrom(90),
+  GUEST_RETENTION_DAYS: numberFrom(7),
+  REQUEST_TIMEOUT_MS: numberFrom(15 * 60 * 1000),
+  SHUTDOWN_GRACE_MS: numberFrom(10_000),
   SIGNING_SECRET: z.string().default(''),
   GOOGLE_CLIENT_IDS: z.string().default(''),
   SMTP_URL: z.string().default(''),
   MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
+  DATABASE_URL: z.string().default(''),
+  REDIS_URL: z.string().default(''),
+  JOB_LOCK_MS: numberFrom(30_000),
   AI_CONCURRENCY: numberFrom(2),
   AI_BASE_URL: z.string().default(''),
   AI_API_KEY: z.string().default(''),
@@ -26,31 +35,53 @@ const envSchema = z.object({
   AI_CHAT_MODEL: z.string().default('gpt-4o-mini'),
   AI_SPEECH_MODEL: z.string().default('tts-1'),
   AI_SPEECH_VOICE: z.string().default('alloy'),
+  LOCAL_SPEECH_VOICE: z.string().default('en-us'),
 });
+
+const day = 24 * 60 * 60 * 1000;
 
 export type ServerMode = 'development' | 'production';
 
 export interface ServerConfig {
   port: number;
+  /** Listening address: the loopback address in development, every interface in production. */
   host: string;
+  /** Lets development mode listen on an address other than the loopback one. */
+  allowDevelopmentOnNetwork: boolean;
   dataDir: string;
   mode: ServerMode;
   /** Folder of the exported web app; served at "/" when it exists. */
   webDir: string;
-  /** Origin used in links the server hands out (public pages, signed audio); empty = the request's own origin. */
+  /** Origin used in links the server hands out (public pages, signed audio); required in production, the request's own origin in development when empty. */
   publicUrl: string;
   realtimeNamespace: string;
   /** Recordings allowed per user per day; 0 = unlimited. */
   dailyRecordingLimit: number;
   maxUploadBytes: number;
-  /** Requests per minute per address on sign-in, sign-up and e-mail check. */
+  /** Requests per minute per address on sign-in (password and Google), sign-up and e-mail check. */
   authRateLimit: number;
+  /** Guest accounts one address may create per minute. */
+  guestRateLimit: number;
+  /** A token expires this long after its last use. */
+  tokenLifetimeMs: number;
+  /** A guest without notes is removed once its token has not been used for this long. */
+  guestRetentionMs: number;
+  /** Longest time one request may take to arrive, uploads included. */
+  requestTimeoutMs: number;
+  /** How long a stopping server lets requests in flight finish. */
+  shutdownGraceMs: number;
   /** HMAC key for signed links; a random one per run when empty. */
   signingSecret: string;
   googleClientIds: string[];
   /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
   smtpUrl: string;
   mailFrom: string;
+  /** postgres://… selects PostgreSQL; empty = the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** redis://… runs jobs through Redis and shares realtime writes between instances; empty = this process only. */
+  redisUrl: string;
+  /** How long an instance holds a Redis job before another may take it over. */
+  jobLockMs: number;
   /** Background AI jobs run at once. */
   aiConcurrency: number;
   /** Address of an OpenAI-compatible service (…/v1); empty = the local provider. */
@@ -60,6 +91,8 @@ export interface ServerConfig {
   aiChatModel: string;
   aiSpeechModel: string;
   aiSpeechVoice: string;
+  /** The espeak-ng voice of spoken answers when no outside service is set. */
+  localSpeechVoice: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -67,7 +100,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const development = e.QUENDAL_MODE === 'development';
   return {
     port: e.PORT,
-    host: e.HOST,
+    host: e.HOST || (development ? '127.0.0.1' : '0.0.0.0'),
+    allowDevelopmentOnNetwork: e.ALLOW_DEVELOPMENT_ON_NETWORK === 'true',
     dataDir: e.DATA_DIR,
     mode: e.QUENDAL_MODE,
     webDir: e.WEB_DIR,
@@ -76,10 +110,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
+    guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
+    tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,
+    guestRetentionMs: Math.max(1, e.GUEST_RETENTION_DAYS) * day,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    shutdownGraceMs: e.SHUTDOWN_GRACE_MS,
     signingSecret: e.SIGNING_SECRET,
     googleClientIds: e.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter(Boolean),
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
+    databaseUrl: e.DATABASE_URL,
+    redisUrl: e.REDIS_URL,
+    jobLockMs: Math.max(1000, e.JOB_LOCK_MS),
     aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
     aiBaseUrl: e.AI_BASE_URL,
     aiApiKey: e.AI_API_KEY,
@@ -87,10 +129,46 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     aiChatModel: e.AI_CHAT_MODEL,
     aiSpeechModel: e.AI_SPEECH_MODEL,
     aiSpeechVoice: e.AI_SPEECH_VOICE,
+    localSpeechVoice: e.LOCAL_SPEECH_VOICE,
   };
 }
 
 export function resolveConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   // Defaults follow the mode asked for (development's loose limits), then explicit settings win.
   return { ...loadConfig({ QUENDAL_MODE: overrides.mode }), ...overrides };
+}
+
+/** A setting that keeps the server from starting; its message names the setting. */
+export class ConfigError extends Error {}
+
+/** Settings that cannot work together are refused at start, each with what to change. */
+export function checkConfig(config: ServerConfig): ServerConfig {
+  if (config.publicUrl) {
+    let url: URL | undefined;
+    try {
+      url = new URL(config.publicUrl);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+      throw new ConfigError(`PUBLIC_URL must be an http:// or https:// address, such as https://quendal.example.com (it is "${config.publicUrl}").`);
+    }
+  } else if (config.mode === 'production') {
+    throw new ConfigError(
+      'PUBLIC_URL is required in production: the public address of this server (such as https://quendal.example.com), used in the links it hands out.',
+    );
+  }
+  if (config.mode === 'development' && !isLoopback(config.host) && !config.allowDevelopmentOnNetwork) {
+    throw new ConfigError(
+      `Development mode serves a sign-in page for any account, the sign-up codes and the requests it received, so it listens on the loopback address only (HOST=127.0.0.1; the Android emulator reaches it as 10.0.2.2). ` +
+        `HOST is "${config.host}": set ALLOW_DEVELOPMENT_ON_NETWORK=true to serve development mode to the network anyway.`,
+    );
+  }
+  return config;
+}
+
+/** Addresses that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
 }

@@ -97,9 +97,11 @@ describe('realtime channel with the firebase SDK', () => {
     ['below a creation', 'processStatuses/aicreate/c2/part'],
     ['another path', 'users/someone'],
   ])('cancels a listener on %s with permission denied', async (_name, path) => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     tree.set('processStatuses/aicreate/c2', 1);
     const cancelled = new Promise<Error>((resolve) => onValue(ref(connect(), path), () => undefined, resolve));
     expect((await cancelled).message).toMatch(/permission_denied/i);
+    warned.mockRestore();
   });
 
   it.each([
@@ -107,13 +109,15 @@ describe('realtime channel with the firebase SDK', () => {
     ['another path', 'other/x', 'text'],
     ['a removal of every creation', 'processStatuses/aicreate', null],
   ])('refuses a client write of %s with permission denied', async (_name, path, value) => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     tree.set('processStatuses/aicreate/c3', 0);
     await expect(set(ref(connect(), path), value)).rejects.toThrow(/permission_denied/i);
     expect(tree.get('processStatuses/aicreate/c3')).toBe(0);
+    warned.mockRestore();
   });
 
   it('lets the app learn through its listener that a creation asked for over HTTP is ready', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const note = await newNote(client);
     await client.json('PATCH', `/recordings/${note}`, { title: 'Plans', transcript: 'Paint the fence on Sunday.' });
     const { id } = await client.json('POST', '/ai-create/new', { recording_id: note, type: 'summary' });

@@ -1,8 +1,8 @@
 // The Ask-AI chat: questions, past conversations and spoken answers.
-import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { logFailure, loggedRead } from './failureLog';
+import { invalidateInOrder } from './invalidate';
 import { ASK_AI_HISTORY } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
@@ -22,7 +22,6 @@ export function useAskAI() {
     mutationKey: ['chat'],
     mutationFn: async ({ question = '', id }: AskInput): Promise<ChatThread> =>
       decodeChatThread((await http.post(askPath(id), { question })).data),
-    onError: (error) => logFailure('chat', error),
   });
 }
 
@@ -30,7 +29,7 @@ export function useAskAI() {
 export function useAskAIHistory() {
   return useInfiniteQuery({
     queryKey: [ASK_AI_HISTORY],
-    queryFn: () => loggedRead(ASK_AI_HISTORY, async () => decodeChatThreads((await http.get('/ai-chat-thread')).data)),
+    queryFn: async () => decodeChatThreads((await http.get('/ai-chat-thread')).data),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
   });
@@ -41,17 +40,18 @@ export function useGetAskChat() {
     mutationKey: ['get-chat'],
     mutationFn: async ({ id }: { id: Id }): Promise<ChatThread> =>
       decodeChatThread((await http.get(`/ai-chat-thread/${idSegment(id)}`)).data),
-    onError: (error) => logFailure('get-chat', error),
   });
 }
 
+/** The history is read again once a conversation is gone from it. */
 export function useDeleteAskHistory() {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationKey: ['get-chat'],
     mutationFn: async ({ id }: { id: Id }): Promise<void> => {
       await http.delete(`/ai-chat-thread/${idSegment(id)}`);
     },
-    onError: (error) => logFailure('get-chat', error),
+    onSuccess: () => invalidateInOrder(queryClient, [ASK_AI_HISTORY]),
   });
 }
 
@@ -61,6 +61,5 @@ export function useVoiceChatResponse() {
     mutationKey: ['voice-chat-response'],
     mutationFn: async ({ id }: { id: Id }): Promise<ChatThread> =>
       decodeChatThread((await http.get(`/ai-chat-thread/${idSegment(id)}/audio-answer`)).data),
-    onError: (error) => logFailure('voice-chat-response', error),
   });
 }

@@ -8,6 +8,8 @@ import { createUploadPipeline, shouldStartBatch, type PipelineDeps, type UploadP
 
 type Request = {
   run: AppRun;
+  /** Whose token the request carried: the account signed in when it was sent. */
+  account: string;
   file: string;
   duration: number;
   resolve(answer: UploadAnswer): void;
@@ -35,6 +37,12 @@ export class PipelineWorld {
   persisted: Persisted = { pending: null, notes: [], canRecord: true };
   /** How many times the server has stored each file. */
   server = new Map<string, number>();
+  /** The accounts whose notes each stored file joined, in order. */
+  storedFor = new Map<string, string[]>();
+  /** The signed-in account's e-mail, "" for a guest; kept across restarts like the stored token. */
+  account = '';
+  /** Who was signed in when each recording was finished. */
+  makers = new Map<string, string>();
   /** The server's notes, newest first. */
   notes: Recording[] = [];
   requests: Request[] = [];
@@ -104,6 +112,7 @@ export class PipelineWorld {
         save();
       },
       getCanRecord: () => run.state.canRecord,
+      getAccount: () => this.account,
       dispatchCanRecord: (flag) => {
         run.state.canRecord = flag ?? true;
         save();
@@ -116,7 +125,7 @@ export class PipelineWorld {
         if (!this.files.has(file)) this.violations.push(`${file} uploaded without a local file`);
         this.uploadLog.push(file);
         return new Promise<UploadAnswer>((resolve, reject) => {
-          this.requests.push({ run, file, duration, resolve, reject });
+          this.requests.push({ run, account: this.account, file, duration, resolve, reject });
         });
       },
       addTranscriptRecord: (id) => {
@@ -150,6 +159,7 @@ export class PipelineWorld {
           const url = recorderUri.replace('file:///cache/Audio/', 'file:///document/recordings/');
           this.files.add(url);
           this.finished.push(url);
+          this.makers.set(url, this.account);
           return url;
         },
         localAudioExists: async (url) => this.files.has(url),
@@ -183,7 +193,7 @@ export class PipelineWorld {
 
   /** The home screen's batch rule, run when it opens and when the network status changes. */
   triggerBatch() {
-    if (shouldStartBatch(this.connected, this.run.state.pending, this.run.uploading)) {
+    if (shouldStartBatch(this.connected, this.run.state.pending, this.account, this.run.uploading)) {
       void this.run.pipeline.batchRetryUpload();
     }
   }
@@ -193,6 +203,7 @@ export class PipelineWorld {
     const [request] = this.requests.splice(index, 1);
     if (succeed && this.connected) {
       this.server.set(request.file, (this.server.get(request.file) ?? 0) + 1);
+      this.storedFor.set(request.file, [...(this.storedFor.get(request.file) ?? []), request.account]);
       const id = `note-${this.next()}`;
       this.notes.unshift({
         id,
@@ -236,6 +247,12 @@ export class PipelineWorld {
     }
     for (const url of pending) {
       if (!this.finished.includes(url)) problems.push(`${url} pending but never recorded`);
+    }
+    // An account's recording joins that account's notes only; a guest's may go to whoever is signed in.
+    for (const [url, accounts] of this.storedFor) {
+      const maker = this.makers.get(url) ?? '';
+      const strangers = accounts.filter((account) => maker !== '' && account !== maker);
+      if (strangers.length > 0) problems.push(`${url}, made by ${maker}, stored for ${strangers.join(', ')}`);
     }
     for (const uri of this.cancelled) {
       const kept = uri.replace('file:///cache/Audio/', 'file:///document/recordings/');

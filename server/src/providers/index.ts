@@ -5,7 +5,7 @@ import type { FullAiProvider } from './types';
 
 /** The OpenAI-compatible service when its address is set, else the local provider. */
 export function createProvider(config: ServerConfig): FullAiProvider {
-  if (!config.aiBaseUrl) return createLocalProvider();
+  if (!config.aiBaseUrl) return createLocalProvider(config.localSpeechVoice);
   return createOpenAiProvider({
     baseUrl: config.aiBaseUrl,
     apiKey: config.aiApiKey,

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { createLocalSpeaker } from './localSpeech';
 import { createLocalWriter } from './localWriter';
 import type { FullAiProvider, TranscribeInput } from './types';
 
@@ -34,9 +35,9 @@ export function titleFromTranscript(transcript: string): string {
  * Works without any outside service: it does not recognise speech, and its transcript says so,
  * giving what is known of the audio. Same input, same output.
  */
-export function createLocalProvider(): FullAiProvider {
+export function createLocalProvider(speechVoice?: string): FullAiProvider {
   return {
-    ...createLocalWriter(),
+    ...createLocalWriter(createLocalSpeaker({ voice: speechVoice })),
     async transcribe(input: TranscribeInput) {
       const file = await fs.stat(input.filePath);
       if (!file.isFile() || file.size === 0) throw new Error('The audio file is empty.');

@@ -1,5 +1,6 @@
 import type { CreationData, CreationType } from '../ai/kinds';
-import type { AiWriter, NoteText, SpeechAudio } from './types';
+import { createLocalSpeaker, type LocalSpeaker } from './localSpeech';
+import type { AiWriter, NoteText } from './types';
 
 const maxTweetLength = 279;
 const maxSummaryLength = 600;
@@ -96,32 +97,6 @@ function answer(question: string, notes: NoteText[]): string {
   return ['None of your notes mention that directly. Your latest notes say:', ...latest].join('\n');
 }
 
-/** A short mono WAV tone, its length following the text's: the local stand-in for a spoken answer. */
-function speak(text: string): SpeechAudio {
-  const rate = 16_000;
-  const words = text.split(/\s+/).filter(Boolean).length;
-  const seconds = Math.min(3, Math.max(0.5, 0.4 + words * 0.05));
-  const samples = Math.round(rate * seconds);
-  const data = Buffer.alloc(44 + samples * 2);
-  data.write('RIFF', 0, 'latin1');
-  data.writeUInt32LE(36 + samples * 2, 4);
-  data.write('WAVEfmt ', 8, 'latin1');
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write('data', 36, 'latin1');
-  data.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const fade = Math.min(1, i / 800, (samples - i) / 800);
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000 * fade), 44 + i * 2);
-  }
-  return { data, mimeType: 'audio/wav', extension: 'wav' };
-}
-
 function create(kind: CreationType, notes: NoteText[], customPrompt: string): CreationData {
   const sentences = notes.flatMap((note) => sentencesOf(note.transcript));
   switch (kind) {
@@ -146,10 +121,11 @@ function create(kind: CreationType, notes: NoteText[], customPrompt: string): Cr
  * Writing without any outside service: every text is taken from the notes themselves (leading
  * sentences, sentences as points, tasks found in sentences), so it is deterministic and never invents.
  */
-export function createLocalWriter(): AiWriter {
+export function createLocalWriter(speaker: LocalSpeaker = createLocalSpeaker()): AiWriter {
   return {
     create: async (kind, notes, customPrompt) => create(kind, notes, customPrompt),
     answer: async (question, notes) => answer(question, notes),
-    speak: async (text) => speak(text),
+    speak: (text) => speaker.speak(text),
+    voice: speaker.voice,
   };
 }

@@ -119,5 +119,6 @@ export function createOpenAiProvider(settings: OpenAiSettings): FullAiProvider {
       });
       return { data: Buffer.from(await response.arrayBuffer()), mimeType: 'audio/mpeg', extension: 'mp3' };
     },
+    voice: `${settings.speechModel}, voice ${settings.speechVoice}`,
   };
 }

@@ -42,6 +42,8 @@ export interface AiWriter {
   answer(question: string, notes: NoteText[]): Promise<string>;
   /** The text read aloud. */
   speak(text: string): Promise<SpeechAudio>;
+  /** Which voice reads the answers, for the start-up log. */
+  voice?: string;
 }
 
 /** What a configured provider offers: both sides. */

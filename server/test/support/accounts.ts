@@ -1,5 +1,4 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { TestServer } from './testServer';
 
 export interface JsonAnswer {
@@ -59,12 +58,5 @@ export async function newGuestToken(server: TestServer): Promise<string> {
   return (await send(server, 'POST', '/api/guest')).body.guestUser.token;
 }
 
-/** Accounts (not guests) in the server's database, read beside the running server. */
-export function accountCount(server: TestServer): number {
-  const db = new Database(path.join(server.dataDir, 'quendal.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE is_guest = 0').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+/** Accounts (not guests) in the server's database. */
+export const accountCount = async (server: TestServer) => (await server.app.stores.users.rankedIds('')).length;

@@ -99,5 +99,7 @@ describe('a spoken chat question', () => {
       new URL(finalUrl!).pathname,
     ]);
     expect(followed.every((r) => r.headers.authorization === undefined)).toBe(true);
+    // The audio itself is not downloaded to learn where it is.
+    expect(followed.map((r) => r.headers.range)).toEqual(['bytes=0-0', 'bytes=0-0']);
   });
 });

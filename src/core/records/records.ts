@@ -51,6 +51,8 @@ export type Recording = {
 export type PendingRecording = {
   isUploading: boolean;
   audio: { data: { url: string; duration: number } };
+  /** The account that made it, by e-mail; "" for a guest's, which goes to whoever is signed in. */
+  owner?: string;
 };
 
 export type RecordingListEntry = Recording | PendingRecording;

@@ -12,6 +12,7 @@ import {
 } from 'redux-persist';
 
 import hash from './hashSlice';
+import { migrate, PERSIST_VERSION } from './migrations';
 import { createPersistStorage } from './persistStorage';
 import recordingStates from './recordingStatesSlice';
 import suggestionState from './suggestionStateSlice';
@@ -33,6 +34,8 @@ export function createAppStore() {
     serialize: false,
     deserialize: false,
     whitelist: ['userDetails', 'recordingStates'],
+    version: PERSIST_VERSION,
+    migrate,
     // No give-up timer: after a time-out redux-persist would start from the initial
     // state and then write it over the saved tokens and pending recordings.
     timeout: 0,

@@ -20,6 +20,11 @@ export const initialUserDetailsState: UserDetailsState = {
   lang: 'Detect language',
 };
 
+/** The account whose pending recordings may be shown and uploaded: its e-mail, or "" while signed out (a guest). */
+export function signedInAccount(details: UserDetailsState): string {
+  return details.token && details.userDetails ? details.userDetails.email : '';
+}
+
 const userDetailsSlice = createSlice({
   name: 'user_details',
   initialState: initialUserDetailsState,

@@ -4,8 +4,9 @@ import type { PendingRecording } from '../../core/records/records';
 
 export type PendingList = PendingRecording[] | null;
 
-export function pendingEntry(url: string, duration: number, isUploading: boolean): PendingRecording {
-  return { isUploading, audio: { data: { url, duration } } };
+/** Without an owner the entry is a guest's. */
+export function pendingEntry(url: string, duration: number, isUploading: boolean, owner = ''): PendingRecording {
+  return { isUploading, audio: { data: { url, duration } }, owner };
 }
 
 export function pendingUrl(entry: PendingRecording): string {
@@ -14,6 +15,27 @@ export function pendingUrl(entry: PendingRecording): string {
 
 export function pendingDuration(entry: PendingRecording): number {
   return entry.audio?.data?.duration ?? 0;
+}
+
+export function pendingOwner(entry: PendingRecording): string {
+  return entry.owner ?? '';
+}
+
+/** A guest's recordings go to whoever is signed in; an account's only to that account. */
+export function mayUpload(entry: PendingRecording, account: string): boolean {
+  const owner = pendingOwner(entry);
+  return owner === '' || owner === account;
+}
+
+/** The entries the signed-in account (or guest, "") may see and upload, in list order. */
+export function pendingFor(list: PendingList, account: string): PendingRecording[] {
+  return (list ?? []).filter((entry) => mayUpload(entry, account));
+}
+
+/** True when the file is listed as another account's recording, which must wait for that account. */
+export function heldForOwner(list: PendingList, url: string, account: string): boolean {
+  const listed = (list ?? []).find((entry) => pendingUrl(entry) === url);
+  return listed !== undefined && !mayUpload(listed, account);
 }
 
 function orNull(entries: PendingRecording[]): PendingList {
@@ -37,9 +59,11 @@ export function removePending(list: PendingList, url: string): PendingList {
   return orNull((list ?? []).filter((entry) => pendingUrl(entry) !== url));
 }
 
-/** A failed upload puts its own entry, not uploading, at the front. */
-export function moveFailedToFront(list: PendingList, url: string, duration: number): PendingRecording[] {
-  return [pendingEntry(url, duration, false), ...(list ?? []).filter((entry) => pendingUrl(entry) !== url)];
+/** A failed upload puts its own entry, not uploading, at the front; it keeps its owner. */
+export function moveFailedToFront(list: PendingList, url: string, duration: number, owner: string): PendingRecording[] {
+  const listed = (list ?? []).find((entry) => pendingUrl(entry) === url);
+  const kept = listed ? pendingOwner(listed) : owner;
+  return [pendingEntry(url, duration, false, kept), ...(list ?? []).filter((entry) => pendingUrl(entry) !== url)];
 }
 
 /** Sets the uploading mark of the entries named by `urls`; the others keep theirs. */

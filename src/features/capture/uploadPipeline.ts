@@ -6,10 +6,11 @@ import { markTranscriptFailed } from './noteList';
 import {
   addPending,
   hasPending,
+  heldForOwner,
   moveFailedToFront,
-  pendingCount,
   pendingDuration,
   pendingEntry,
+  pendingFor,
   pendingUrl,
   removePending,
   setUploadingMark,
@@ -26,6 +27,8 @@ export type PipelineDeps = {
   getRecordingList(): Recording[];
   setRecordingList(list: Recording[]): void;
   getCanRecord(): boolean;
+  /** Whose recordings may be uploaded now: the signed-in account's e-mail, "" for a guest. */
+  getAccount(): string;
   dispatchCanRecord(flag?: boolean): void;
   // Server.
   uploadRecord(file: string, duration: number): Promise<UploadAnswer>;
@@ -60,9 +63,9 @@ export const BATCH_ATTEMPTS = 3;
 /** Pause before the n-th retry of an entry within a batch, growing with each attempt. */
 export const retryPause = (attempt: number) => 1000 * attempt;
 
-/** The home screen's rule for starting a batch: connected, something pending, nothing in flight. */
-export function shouldStartBatch(connected: boolean, pending: PendingList, inFlightCount: number): boolean {
-  return connected && pendingCount(pending) > 0 && inFlightCount === 0;
+/** The home screen's rule for starting a batch: connected, something of this account's pending, nothing in flight. */
+export function shouldStartBatch(connected: boolean, pending: PendingList, account: string, inFlightCount: number): boolean {
+  return connected && pendingFor(pending, account).length > 0 && inFlightCount === 0;
 }
 
 export function createUploadPipeline(deps: PipelineDeps) {
@@ -85,7 +88,7 @@ export function createUploadPipeline(deps: PipelineDeps) {
 
   function uploadFailed(file: string, d: number): UploadResult {
     keepAwakeOff();
-    deps.setPendingList(moveFailedToFront(deps.getPendingList(), file, d));
+    deps.setPendingList(moveFailedToFront(deps.getPendingList(), file, d, deps.getAccount()));
     deps.setUploading(0);
     console.log('error upload failed');
     return 'error';
@@ -105,7 +108,7 @@ export function createUploadPipeline(deps: PipelineDeps) {
     }
     deps.dispatchCanRecord(answer.can_record_more);
     const left = removePending(deps.getPendingList(), file);
-    deps.setUploading(pendingCount(left));
+    deps.setUploading(pendingFor(left, deps.getAccount()).length);
     deps.setPendingList(left);
     deps.localAudio.deleteLocalAudio(file).catch((error) => console.warn('Could not delete uploaded audio', error));
     deps.scrollToTop();
@@ -121,6 +124,12 @@ export function createUploadPipeline(deps: PipelineDeps) {
   function uploadOnce(file: string, d: number): Promise<UploadResult> {
     const running = inFlight.get(file);
     if (running) return running;
+    if (heldForOwner(deps.getPendingList(), file, deps.getAccount())) {
+      // Another account made it: it waits, untouched, until that account is signed in again.
+      deps.setPendingList(setUploadingMark(deps.getPendingList(), [file], false));
+      keepAwakeOff();
+      return Promise.resolve('error');
+    }
     const upload = uploadAndTranscribe(file, d).finally(() => inFlight.delete(file));
     inFlight.set(file, upload);
     return upload;
@@ -165,7 +174,7 @@ export function createUploadPipeline(deps: PipelineDeps) {
       return;
     }
     const file = await deps.localAudio.keepRecording(recorded);
-    deps.setPendingList(addPending(deps.getPendingList(), pendingEntry(file, duration, true)));
+    deps.setPendingList(addPending(deps.getPendingList(), pendingEntry(file, duration, true, deps.getAccount())));
     if (restart) void onStartRecord();
     const result = await uploadOnce(file, duration);
     if (result === 'success') {
@@ -216,8 +225,8 @@ export function createUploadPipeline(deps: PipelineDeps) {
   }
 
   async function batchRetryUpload(): Promise<void> {
-    const pending = deps.getPendingList();
-    if (batchRunning || !pending) return;
+    const pending = pendingFor(deps.getPendingList(), deps.getAccount());
+    if (batchRunning || pending.length === 0) return;
     batchRunning = true;
     try {
       deps.setUploading(pending.length);

@@ -11,7 +11,7 @@ import { useAddTranscript } from '../../api/recordings';
 import { logEvent } from '../../core/firebase/analytics';
 import type { RootState } from '../../core/store';
 import { setRecordingList, setTempRecordings } from '../../core/store/recordingStatesSlice';
-import { setCanRecord } from '../../core/store/userDetailsSlice';
+import { setCanRecord, signedInAccount } from '../../core/store/userDetailsSlice';
 import { setKeepAwake } from './keepAwake';
 import { deleteLocalAudio, keepRecording, localAudioExists } from '../../core/localAudio/localAudioStore';
 import { cancelRecording, onRecord, stopRecording } from './recorder';
@@ -59,6 +59,7 @@ export function useUploadPipeline(input: UploadPipelineInput) {
       getRecordingList: () => store.getState().recordingStates.recordingList,
       setRecordingList: (list) => store.dispatch(setRecordingList(list)),
       getCanRecord: () => store.getState().userDetails.canRecord,
+      getAccount: () => signedInAccount(store.getState().userDetails),
       dispatchCanRecord: (flag) => store.dispatch(setCanRecord(flag)),
       uploadRecord: (file, duration) => uploadRecord({ url: file, duration }),
       addTranscriptRecord: (id) => addTranscriptRecord(id),

@@ -2,19 +2,20 @@
 // them, and the recording panel that starts new ones.
 import type { FlashListRef } from '@shopify/flash-list';
 import { Redirect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionBootstrap } from '../../api/account';
 import { QuestionPrompt } from '../capture/QuestionPrompt';
 import { RecordingPanel } from '../capture/RecordingPanel';
+import { pendingFor } from '../capture/pendingList';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
 import { CreatePanel } from '../creations/createPanel/CreatePanel';
-import { setAuthToken } from '../../core/http/client';
 import { useAppSelector } from '../../core/store';
+import { signedInAccount } from '../../core/store/userDetailsSlice';
 import { searchBarVisibleAfterScroll } from './searchBarScroll';
 import { SHARED_FILTER } from './takeNotesIntoStore';
 import { usePlaybackGroup } from '../notes/playback/playbackGroup';
@@ -35,18 +36,7 @@ export default function HomeScreen() {
 
 function SignedInHome() {
   useSessionBootstrap();
-  // Children read the server in their own effects, which run before this screen's:
-  // draw them once the stored token is in the client.
-  const token = useAppSelector((state) => state.userDetails.token);
-  const [clientReady, setClientReady] = useState(false);
-  const applyToken = useEffectEvent(() => {
-    setAuthToken(token, false);
-    return Promise.resolve().then(() => setClientReady(true));
-  });
-  useEffect(() => {
-    void applyToken();
-  }, []);
-  return clientReady ? <HomeBody /> : null;
+  return <HomeBody />;
 }
 
 function HomeBody() {
@@ -54,6 +44,7 @@ function HomeBody() {
   const hashFilter = useAppSelector((state) => state.hash.hashFilter);
   const recordingList = useAppSelector((state) => state.recordingStates.recordingList);
   const tempRecordings = useAppSelector((state) => state.recordingStates.tempRecordings);
+  const account = useAppSelector((state) => signedInAccount(state.userDetails));
   const query = useHomeNotes(hashFilter);
   const group = usePlaybackGroup();
   const snackbar = useRef<SnackbarHandle>(null);
@@ -75,7 +66,11 @@ function HomeBody() {
     checkRecordPermission().catch((error) => console.warn('Could not check the microphone permission', error));
   }, []);
 
-  const rows = useMemo<Row[]>(() => [...(tempRecordings ?? []), ...recordingList], [tempRecordings, recordingList]);
+  // Another account's recordings wait on the phone unseen until it signs in again.
+  const rows = useMemo<Row[]>(
+    () => [...pendingFor(tempRecordings, account), ...recordingList],
+    [tempRecordings, account, recordingList],
+  );
 
   const [shownBefore, setShownBefore] = useState({ recordingList, tempRecordings, searchVisible });
   if (

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { shouldStartBatch } from '../capture/uploadPipeline';
 import type { RootState } from '../../core/store';
+import { signedInAccount } from '../../core/store/userDetailsSlice';
 
 export function useBatchOnReconnect(batchRetryUpload: () => Promise<void>, inFlightCount: number): boolean {
   const store = useStore<RootState>();
@@ -14,7 +15,8 @@ export function useBatchOnReconnect(batchRetryUpload: () => Promise<void>, inFli
   useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
 
   const tryBatch = useEffectEvent(() => {
-    if (shouldStartBatch(!offline, store.getState().recordingStates.tempRecordings, inFlightCount)) {
+    const { recordingStates, userDetails } = store.getState();
+    if (shouldStartBatch(!offline, recordingStates.tempRecordings, signedInAccount(userDetails), inFlightCount)) {
       void batchRetryUpload();
     }
   });

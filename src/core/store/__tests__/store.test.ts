@@ -188,4 +188,36 @@ describe('persistence', () => {
     expect(store.getState().userDetails.canRecord).toBe(false);
     expect(store.getState().userDetails.lang).toBe('Detect language');
   });
+
+  describe('pending recordings saved before they carried their owner', () => {
+    const older = { isUploading: true, audio: { data: { url: 'file:///old.m4a', duration: 3000 } } };
+    const marked = { isUploading: false, audio: { data: { url: 'file:///marked.m4a', duration: 1000 } }, owner: 'bob@example.com' };
+
+    async function restoreOlderSave(token: string) {
+      const saved = {
+        userDetails: { email: 'ada@example.com', userDetails: user, guestToken: '', canRecord: true, lang: 'English' },
+        recordingStates: { recordingList: [], tempRecordings: [older, marked] },
+        _persist: { version: -1, rehydrated: true },
+      };
+      await AsyncStorage.setItem('root', JSON.stringify(saved));
+      if (token) secureSaved.set('quendal.token', token);
+      return startStore();
+    }
+
+    it.each([
+      ['the signed-in account', 'user-secret', 'ada@example.com'],
+      ['a guest when nobody is signed in', '', ''],
+    ])('belong to %s, once; marked ones keep their owner', async (_name, token, owner) => {
+      const first = await restoreOlderSave(token);
+      expect(first.store.getState().recordingStates.tempRecordings).toEqual([{ ...older, owner }, marked]);
+      await first.persistor.flush();
+
+      // Seen once: a later start with someone else signed in does not claim them again.
+      first.store.dispatch(setToken('someone-else'));
+      first.store.dispatch(setUserDetail({ ...user, email: 'carol@example.com' }));
+      await first.persistor.flush();
+      const second = await startStore();
+      expect(second.store.getState().recordingStates.tempRecordings).toEqual([{ ...older, owner }, marked]);
+    });
+  });
 });

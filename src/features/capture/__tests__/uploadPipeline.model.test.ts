@@ -15,6 +15,9 @@ function prng(seed: number) {
 
 type Step = (world: PipelineWorld, random: () => number) => Promise<string | null>;
 
+// A guest, and two accounts that sign in and out on the same phone.
+const ACCOUNTS = ['', 'ada@example.com', 'bob@example.com'];
+
 const steps: [weight: number, step: Step][] = [
   [4, async (world) => (world.run.isRecording ? null : (void world.run.pipeline.onStartRecord(), 'record'))],
   [3, async (world, random) => {
@@ -39,6 +42,12 @@ const steps: [weight: number, step: Step][] = [
     world.restart();
     world.triggerBatch();
     return 'restart';
+  }],
+  [1, async (world, random) => {
+    // Signing out or in leaves the home screen; it opens again for whoever is signed in now.
+    world.account = ACCOUNTS[Math.floor(random() * ACCOUNTS.length)];
+    world.triggerBatch();
+    return `signed in as "${world.account}"`;
   }],
   [2, async (_world, random) => {
     await jest.advanceTimersByTimeAsync(Math.floor(random() * 3000));
@@ -73,13 +82,20 @@ function pickStep(random: () => number): number {
   return steps.length - 1;
 }
 
-/** Network back, app opened again, every upload answered with success until nothing moves. */
+/** Network back, then each account signs in and opens the app, every upload answered with success until nothing moves. */
 async function drain(world: PipelineWorld) {
   if (world.run.isRecording) void world.run.pipeline.onStopRecord(1000);
   await settle();
   world.connected = true;
-  world.restart();
-  world.triggerBatch();
+  for (const account of [world.account, ...ACCOUNTS]) {
+    world.account = account;
+    world.restart();
+    world.triggerBatch();
+    await answerUntilQuiet(world);
+  }
+}
+
+async function answerUntilQuiet(world: PipelineWorld) {
   for (let round = 0; round < 500; round += 1) {
     await settle();
     if (world.requests.length > 0) world.answer(0, true);

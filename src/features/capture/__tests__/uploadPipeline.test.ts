@@ -88,9 +88,9 @@ describe('recording and uploading', () => {
     world.answerFirst(file, true);
     await settle();
     expect(world.run.uploading).toBe(1);
-    expect(shouldStartBatch(true, world.run.state.pending, world.run.uploading)).toBe(false);
+    expect(shouldStartBatch(true, world.run.state.pending, world.account, world.run.uploading)).toBe(false);
     world.restart();
-    expect(shouldStartBatch(true, world.run.state.pending, world.run.uploading)).toBe(true);
+    expect(shouldStartBatch(true, world.run.state.pending, world.account, world.run.uploading)).toBe(true);
   });
 
   it('the time limit uploads the finished part and starts the next recording at once', async () => {

@@ -34,7 +34,7 @@ export function SuggestionsStep({ state, recordingList, fetchNextPage, keyboardS
 
   return (
     <View>
-      <View style={{ height: height / (keyboardShown ? 2.1 : 1.4) }} onStartShouldSetResponder={() => true}>
+      <View testID="create-choices-box" style={{ height: height / (keyboardShown ? 2.1 : 1.4) }} onStartShouldSetResponder={() => true}>
         <ScrollView
           testID="create-choices"
           keyboardShouldPersistTaps="handled"

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { Recording } from '../../../../core/records/records';
@@ -133,6 +134,20 @@ describe('create panel on screen', () => {
     expect(screen.queryByTestId('create-panel')).toBeNull();
     pressHomeCreate();
     expect(kindButton('Summary').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('sits lower and shorter while the keyboard shows', () => {
+    const { pressHomeCreate } = showPanel();
+    pressHomeCreate();
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('create-panel').props.style).bottom;
+    const boxHeight = () => StyleSheet.flatten(screen.getByTestId('create-choices-box').props.style).height;
+    expect(bottom()).toBe(115);
+    const tall = boxHeight();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', {}));
+    expect(bottom()).toBe(10);
+    expect(boxHeight()).toBeCloseTo((tall * 1.4) / 2.1);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(bottom()).toBe(115);
   });
 
   it('asks the host for more notes while the rows near their end', () => {

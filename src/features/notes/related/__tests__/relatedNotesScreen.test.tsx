@@ -4,6 +4,7 @@ import { ActivityIndicator, Alert, View, type AlertButton } from 'react-native';
 
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../../testing/appUnderTest';
 import type { LocalServer } from '../../../../testing/localServer';
+import { audioMock } from '../../../../../__mocks__/expo-audio';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -156,6 +157,54 @@ describe('the related-notes screen', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+
+  const ownCard = () => within(screen.getAllByTestId('note-card')[0]);
+
+  it.each([
+    ['a title made again', 'Regenerate title', () => !ownCard().queryByText('Creating title from your voice') && ownCard().queryByTestId('title') !== null],
+    ['a star', 'Tag as #starred', () => ownCard().queryByText('#starred') !== null],
+  ])('shows %s from the note card on this screen once the server has it', async (_name, entry, done) => {
+    const [note] = await seedNotes(server, token, 1);
+    await server.dev.patch(`/api/recordings/${note}`, { title: 'Market', transcript: `Weekly market list ${entry}` }, auth());
+    openScreens([note]);
+    await waitFor(() => expect(titlesIn('screen-0')[0]).toBe('Market'));
+    fireEvent.press(ownCard().getByLabelText('More'));
+    await act(async () => {
+      fireEvent.press(screen.getByText(entry));
+    });
+    await waitFor(() => expect(done()).toBe(true));
+  });
+
+  it('plays the note and one related note at once, but never two related notes', async () => {
+    audioMock.reset();
+    openScreens([ids.garden]);
+    await waitFor(() => expect(titlesIn('screen-0')).toHaveLength(3));
+    const cards = () => screen.getAllByTestId('note-card');
+    const control = (position: number) => within(cards()[position]).getByRole('button', { name: /^(Play|Pause)$/ });
+    const playing = () => cards().map((_card, position) => within(cards()[position]).queryByLabelText('Pause') !== null);
+    const play = async (position: number, players: number) => {
+      await act(async () => {
+        fireEvent.press(control(position));
+      });
+      await waitFor(() => expect(audioMock.players).toHaveLength(players));
+      act(() => audioMock.players[players - 1].emit({ isLoaded: true, playing: true, didJustFinish: false }));
+    };
+
+    await play(0, 1);
+    await play(1, 2);
+    expect(playing()).toEqual([true, true, false]);
+    expect(audioMock.players[0].remove).not.toHaveBeenCalled();
+
+    await play(2, 3);
+    expect(playing()).toEqual([true, false, true]);
+    expect(audioMock.players[1].remove).toHaveBeenCalled();
+    expect(audioMock.players[0].remove).not.toHaveBeenCalled();
+
+    // Leaving the screen stops both.
+    screen.unmount();
+    expect(audioMock.players[0].remove).toHaveBeenCalled();
+    expect(audioMock.players[2].remove).toHaveBeenCalled();
   });
 
   it('opens a further related-notes screen from a related title', async () => {

@@ -1,4 +1,4 @@
-/** Background work in this process, a few at a time; nothing survives a restart. */
+/** Work run in this process, a few at a time, in the order given. */
 export class JobQueue {
   private readonly waiting: (() => Promise<void>)[] = [];
   private readonly running = new Set<Promise<void>>();
@@ -13,9 +13,10 @@ export class JobQueue {
     this.next();
   }
 
-  /** Resolves once every queued and running job has ended. */
-  async drain() {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  /** Resolves once every queued and running job has ended, or at once when `stop` is aborted. */
+  async drain(stop?: AbortSignal) {
+    const stopped = new Promise<void>((resolve) => stop?.addEventListener('abort', () => resolve(), { once: true }));
+    while (this.running.size > 0 && !stop?.aborted) await Promise.race([Promise.allSettled([...this.running]), stopped]);
   }
 
   private next() {
