@@ -1,5 +1,7 @@
-import path from 'node:path';
 import type { TestServer } from './testServer';
+
+/** A server reached by its address: in this process or another. */
+type Reachable = Pick<TestServer, 'url'>;
 
 export interface JsonAnswer {
   status: number;
@@ -8,7 +10,7 @@ export interface JsonAnswer {
 
 /** Sends a JSON body (or a raw text body, for malformed input) and reads the JSON answer. */
 export async function send(
-  server: TestServer,
+  server: Reachable,
   method: string,
   path: string,
   body?: unknown,
@@ -27,7 +29,7 @@ export async function send(
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** The newest sign-up code the development mailbox holds for the address. */
-export async function latestCode(server: TestServer, email: string): Promise<string> {
+export async function latestCode(server: Reachable, email: string): Promise<string> {
   const { body } = await send(server, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
   const last = body[body.length - 1];
   const code = /\b(\d{6})\b/.exec(last?.text ?? '')?.[1];
@@ -38,7 +40,7 @@ export async function latestCode(server: TestServer, email: string): Promise<str
 let counter = 0;
 
 /** Signs up a fresh user through the two-step sign-up and answers its token and record. */
-export async function signUpUser(server: TestServer, fields: { name?: string; email?: string; password?: string } = {}) {
+export async function signUpUser(server: Reachable, fields: { name?: string; email?: string; password?: string } = {}) {
   counter += 1;
   const form = {
     name: fields.name ?? `User ${counter}`,
@@ -54,7 +56,7 @@ export async function signUpUser(server: TestServer, fields: { name?: string; em
   return { ...form, token: second.body.authorisation.token as string, user: second.body.user };
 }
 
-export async function newGuestToken(server: TestServer): Promise<string> {
+export async function newGuestToken(server: Reachable): Promise<string> {
   return (await send(server, 'POST', '/api/guest')).body.guestUser.token;
 }
 
