@@ -25,6 +25,9 @@ const envSchema = z.object({
   GOOGLE_CLIENT_IDS: z.string().default(''),
   SMTP_URL: z.string().default(''),
   MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
+  DATABASE_URL: z.string().default(''),
+  REDIS_URL: z.string().default(''),
+  JOB_LOCK_MS: numberFrom(30_000),
   AI_CONCURRENCY: numberFrom(2),
   AI_BASE_URL: z.string().default(''),
   AI_API_KEY: z.string().default(''),
@@ -73,6 +76,12 @@ export interface ServerConfig {
   /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
   smtpUrl: string;
   mailFrom: string;
+  /** postgres://… selects PostgreSQL; empty = the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** redis://… runs jobs through Redis and shares realtime writes between instances; empty = this process only. */
+  redisUrl: string;
+  /** How long an instance holds a Redis job before another may take it over. */
+  jobLockMs: number;
   /** Background AI jobs run at once. */
   aiConcurrency: number;
   /** Address of an OpenAI-compatible service (…/v1); empty = the local provider. */
@@ -110,6 +119,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     googleClientIds: e.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter(Boolean),
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
+    databaseUrl: e.DATABASE_URL,
+    redisUrl: e.REDIS_URL,
+    jobLockMs: Math.max(1000, e.JOB_LOCK_MS),
     aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
     aiBaseUrl: e.AI_BASE_URL,
     aiApiKey: e.AI_API_KEY,

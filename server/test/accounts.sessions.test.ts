@@ -1,33 +1,21 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { removeIdleGuests } from '../src/accounts/guestCleanup';
 import { CODE_LIFETIME_MS, createSignupCodes, MAX_CODES_PER_WINDOW, MAX_FAILED_ATTEMPTS } from '../src/accounts/signupCodes';
-import { issueToken } from '../src/accounts/tokens';
-import { openDatabase, type Db } from '../src/storage/database';
+import { hashToken, issueToken } from '../src/accounts/tokens';
+import type { Stores } from '../src/storage/stores';
 import { bearer, latestCode, newGuestToken, send, signUpUser } from './support/accounts';
-import { openTestDb } from './support/notesClient';
+import { type DatabaseLocation, query } from './support/tables';
+import { openTestStores } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const day = 24 * 60 * 60 * 1000;
-const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-/** Runs `change` on the test server's database beside the running server. */
-function withDb<T>(server: TestServer, change: (db: Db) => T): T {
-  const db = openTestDb(server);
-  try {
-    return change(db);
-  } finally {
-    db.close();
-  }
-}
-
-const lastUsed = (server: TestServer, token: string) =>
-  withDb(server, (db) => db.prepare('SELECT last_used_at FROM auth_tokens WHERE token_hash = ?').pluck().get(hashOf(token)) as number | undefined);
+const lastUsed = async (server: TestServer, token: string) => {
+  const rows = await query<{ last_used_at: number | string }>(server, 'SELECT last_used_at FROM auth_tokens WHERE token_hash = ?', [hashToken(token)]);
+  return rows.length ? Number(rows[0].last_used_at) : undefined;
+};
 
 const setLastUsed = (server: TestServer, token: string, at: number) =>
-  withDb(server, (db) => db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?').run(at, hashOf(token)));
+  query(server, 'UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?', [at, hashToken(token)]);
 
 describe('session tokens', () => {
   let server: TestServer;
@@ -44,18 +32,18 @@ describe('session tokens', () => {
     ['a guest token', () => newGuestToken(server), guestMe],
   ])('refuses %s unused for longer than its lifetime, and forgets it', async (_kind, tokenOf, me) => {
     const token = await tokenOf();
-    setLastUsed(server, token, Date.now() - 30 * day - 1000);
+    await setLastUsed(server, token, Date.now() - 30 * day - 1000);
     const answer = await me(token);
     expect(answer.status).toBe(401);
     expect(answer.body.message).toContain('Unauthenticated');
-    expect(lastUsed(server, token)).toBeUndefined();
+    expect(await lastUsed(server, token)).toBeUndefined();
   });
 
   it('renews a token on use, so one in use never expires', async () => {
     const { token } = await signUpUser(server);
-    setLastUsed(server, token, Date.now() - 29 * day);
+    await setLastUsed(server, token, Date.now() - 29 * day);
     expect((await userMe(token)).status).toBe(200);
-    expect(lastUsed(server, token)).toBeGreaterThan(Date.now() - 60_000);
+    expect(await lastUsed(server, token)).toBeGreaterThan(Date.now() - 60_000);
   });
 
   it('signs a user out on every device at once, leaving other users and guests signed in', async () => {
@@ -140,59 +128,58 @@ describe('sign-up codes counted per address', () => {
 });
 
 describe('sign-up code windows and idle guests, on a clock of their own', () => {
-  let dataDir: string;
-  let db: Db;
-  beforeEach(() => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-sessions-'));
-    db = openDatabase(dataDir);
+  let stores: Stores;
+  let where: DatabaseLocation;
+  let close: () => Promise<void>;
+  beforeEach(async () => {
+    const opened = await openTestStores();
+    ({ stores, close } = opened);
+    where = opened;
   });
-  afterEach(() => {
-    db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => close());
 
-  it('gives an address its guesses and codes back once the window of its last code has passed', () => {
+  it('gives an address its guesses and codes back once the window of its last code has passed', async () => {
     let now = 1_000_000;
-    const codes = createSignupCodes(db, () => now);
-    const issue = () => {
-      const issued = codes.issue('window@example.com');
+    const codes = createSignupCodes(stores.signupCodes, () => now);
+    const issue = async () => {
+      const issued = await codes.issue('window@example.com');
       if (!('code' in issued)) throw new Error(`refused: ${issued.refused}`);
       return issued.code;
     };
-    issue();
-    for (let attempt = 0; attempt < MAX_FAILED_ATTEMPTS; attempt += 1) codes.check('window@example.com', 'wrong');
-    expect(codes.issue('window@example.com')).toEqual({ refused: 'too-many-failures', retryAfterMs: CODE_LIFETIME_MS });
+    await issue();
+    for (let attempt = 0; attempt < MAX_FAILED_ATTEMPTS; attempt += 1) await codes.check('window@example.com', 'wrong');
+    expect(await codes.issue('window@example.com')).toEqual({ refused: 'too-many-failures', retryAfterMs: CODE_LIFETIME_MS });
     now += CODE_LIFETIME_MS - 1;
-    expect(codes.issue('window@example.com')).toEqual({ refused: 'too-many-failures', retryAfterMs: 1 });
+    expect(await codes.issue('window@example.com')).toEqual({ refused: 'too-many-failures', retryAfterMs: 1 });
     now += 1;
-    expect(codes.check('window@example.com', issue())).toBe('accepted');
+    expect(await codes.check('window@example.com', await issue())).toBe('accepted');
   });
 
-  it('removes guests without notes or conversations once their tokens have gone unused, and no one else', () => {
+  it('removes guests without notes or conversations once their tokens have gone unused, and no one else', async () => {
     const now = Date.now();
     const retention = 7 * day;
     const old = new Date(now - 30 * day).toISOString();
     const addUser = (id: string, guest: boolean, createdAt = old) =>
-      db.prepare('INSERT INTO users (id, email, is_guest, created_at) VALUES (?, ?, ?, ?)').run(id, guest ? null : `${id}@example.com`, guest ? 1 : 0, createdAt);
-    const tokenUsed = (id: string, at: number) => issueToken(db, id, at);
+      query(where, 'INSERT INTO users (id, email, is_guest, created_at) VALUES (?, ?, ?, ?)', [id, guest ? null : `${id}@example.com`, guest, createdAt]);
+    const tokenUsed = (id: string, at: number) => issueToken(stores.tokens, id, at);
 
-    addUser('idle-guest', true);
-    tokenUsed('idle-guest', now - 8 * day);
-    addUser('tokenless-guest', true);
-    addUser('active-guest', true);
-    tokenUsed('active-guest', now - day);
-    addUser('guest-with-note', true);
-    tokenUsed('guest-with-note', now - 60 * day);
-    db.prepare("INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES ('n1', 'guest-with-note', 'n1.m4a', 'audio/mp4', 1000, ?)").run(old);
-    addUser('guest-with-chat', true);
-    db.prepare("INSERT INTO chat_threads (id, owner_id, title, created_at) VALUES ('t1', 'guest-with-chat', 'Hello', ?)").run(old);
-    addUser('new-guest', true, new Date(now - day).toISOString());
-    addUser('idle-account', false);
-    tokenUsed('idle-account', now - 60 * day);
+    await addUser('idle-guest', true);
+    await tokenUsed('idle-guest', now - 8 * day);
+    await addUser('tokenless-guest', true);
+    await addUser('active-guest', true);
+    await tokenUsed('active-guest', now - day);
+    await addUser('guest-with-note', true);
+    await tokenUsed('guest-with-note', now - 60 * day);
+    await query(where, "INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES ('n1', 'guest-with-note', 'n1.m4a', 'audio/mp4', 1000, ?)", [old]);
+    await addUser('guest-with-chat', true);
+    await query(where, "INSERT INTO chat_threads (id, owner_id, title, created_at) VALUES ('t1', 'guest-with-chat', 'Hello', ?)", [old]);
+    await addUser('new-guest', true, new Date(now - day).toISOString());
+    await addUser('idle-account', false);
+    await tokenUsed('idle-account', now - 60 * day);
 
-    expect(removeIdleGuests(db, retention, now)).toBe(2);
-    const left = db.prepare('SELECT id FROM users ORDER BY id').pluck().all();
+    expect(await removeIdleGuests(stores.users, retention, now)).toBe(2);
+    const left = (await query<{ id: string }>(where, 'SELECT id FROM users ORDER BY id')).map((row) => row.id);
     expect(left).toEqual(['active-guest', 'guest-with-chat', 'guest-with-note', 'idle-account', 'new-guest']);
-    expect(db.prepare("SELECT COUNT(*) FROM auth_tokens WHERE user_id = 'idle-guest'").pluck().get()).toBe(0);
+    expect(await query(where, "SELECT user_id FROM auth_tokens WHERE user_id = 'idle-guest'")).toEqual([]);
   });
 });

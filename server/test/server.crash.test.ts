@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { resolveConfig } from '../src/config';
+import { openStores } from '../src/storage/openStores';
+import { sqliteFile } from '../src/storage/sqlite/database';
 import { guestToken, startUpload } from './support/heldUpload';
 import { audioSamples } from './support/notesClient';
 import { startServerProcess, type ServerProcess } from './support/serverProcess';
+import { freshTestDatabase } from './support/testStores';
 
 const rounds = 5;
 const heldPerRound = 4;
@@ -25,15 +28,23 @@ const audioFiles = (dataDir: string) => {
   }
 };
 
-function readRows(dataDir: string) {
-  const db = new Database(path.join(dataDir, 'quendal.sqlite'));
+/** The database as a restarted server finds it: its integrity (for the SQLite file) and every note's audio file. */
+async function readRows(dataDir: string, databaseUrl: string) {
+  let integrity = 'ok';
+  if (!databaseUrl) {
+    const db = new Database(sqliteFile(dataDir));
+    try {
+      integrity = db.pragma('integrity_check', { simple: true }) as string;
+    } finally {
+      db.close();
+    }
+  }
+  const stores = await openStores(resolveConfig({ dataDir, databaseUrl }));
   try {
-    return {
-      integrity: db.pragma('integrity_check', { simple: true }),
-      notes: db.prepare('SELECT id, audio_file FROM recordings').all() as { id: string; audio_file: string }[],
-    };
-  } finally {
-    db.close();
+    return { integrity, stores, files: await stores.recordings.audioFiles() };
+  } catch (error) {
+    await stores.close();
+    throw error;
   }
 }
 
@@ -42,17 +53,20 @@ const recording = (n: number) => Buffer.concat([audioSamples.m4a, crypto.randomB
 
 describe('a server killed during uploads and writes', () => {
   let dataDir: string;
-  beforeAll(() => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-crash-'));
+  let databaseUrl: string;
+  let remove: () => Promise<void>;
+  beforeAll(async () => {
+    ({ dataDir, databaseUrl, remove } = await freshTestDatabase());
   });
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(() => remove());
+  const start = (env: Record<string, string> = {}) => startServerProcess(dataDir, { DATABASE_URL: databaseUrl, ...env });
 
   it(`keeps a sound database and sweeps every orphan file over ${rounds} kill -9 rounds, each note keeping its audio`, async () => {
     const sent = new Map<string, Buffer>();
     let orphansSeen = 0;
     let sweptReported = 0;
     for (let round = 0; round < rounds; round += 1) {
-      const server: ServerProcess = await startServerProcess(dataDir, { SHUTDOWN_GRACE_MS: '1000' });
+      const server: ServerProcess = await start({ SHUTDOWN_GRACE_MS: '1000' });
       sweptReported += Number(/audio sweep: removed (\d+)/.exec(await server.logged(/audio sweep/))![1]);
       const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
       const token = await guestToken(server.url, agent);
@@ -87,31 +101,33 @@ describe('a server killed during uploads and writes', () => {
       held.forEach((upload) => upload.answer.catch(() => undefined));
       agent.destroy();
 
-      const { integrity, notes } = readRows(dataDir);
+      const { integrity, stores, files } = await readRows(dataDir, databaseUrl);
+      await stores.close();
       expect(integrity).toBe('ok');
-      const named = new Set(notes.map((note) => note.audio_file));
+      const named = new Set(files);
       orphansSeen += audioFiles(dataDir).filter((name) => !named.has(name)).length;
       // Time passes before the restart: the files left over are older than any upload could be.
       const anHourAgo = new Date(Date.now() - 60 * 60 * 1000);
       for (const name of audioFiles(dataDir)) fs.utimesSync(path.join(dataDir, 'audio', name), anHourAgo, anHourAgo);
     }
 
-    const server = await startServerProcess(dataDir);
+    const server = await start();
+    const { integrity, stores, files } = await readRows(dataDir, databaseUrl);
     try {
       sweptReported += Number(/audio sweep: removed (\d+)/.exec(await server.logged(/audio sweep/))![1]);
-      const { integrity, notes } = readRows(dataDir);
       expect(integrity).toBe('ok');
       expect(orphansSeen).toBeGreaterThanOrEqual(rounds * heldPerRound);
       expect(sweptReported).toBe(orphansSeen);
-      expect(audioFiles(dataDir).sort()).toEqual(notes.map((note) => note.audio_file).sort());
+      expect(audioFiles(dataDir).sort()).toEqual([...files].sort());
       // Every note answered to its uploader is there, with the very bytes sent.
       for (const [id, audio] of sent) {
-        const note = notes.find((n) => n.id === id);
+        const note = await stores.recordings.byId(id);
         expect(note).toBeDefined();
         expect(fs.readFileSync(path.join(dataDir, 'audio', note!.audio_file)).equals(audio)).toBe(true);
       }
-      process.stdout.write(`crash rounds: ${rounds}, notes kept ${notes.length}, orphan files swept ${sweptReported}\n`);
+      process.stdout.write(`crash rounds: ${rounds}, notes kept ${files.length}, orphan files swept ${sweptReported}\n`);
     } finally {
+      await stores.close();
       server.child.kill('SIGTERM');
       await server.exited;
     }

@@ -20,6 +20,7 @@ describe('server process lifecycle', () => {
     // This connection stays open and idle in the agent's pool from here on.
     const token = await guestToken(server.url, agent);
     const upload = startUpload(server.url, token, agent);
+    await server.logged(/"url":"\/api\/guest\/recordings/);
 
     const signalled = Date.now();
     server.child.kill('SIGTERM');
@@ -39,6 +40,7 @@ describe('server process lifecycle', () => {
     const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500' });
     const agent = new http.Agent({ keepAlive: true });
     const upload = startUpload(server.url, await guestToken(server.url, agent), agent);
+    await server.logged(/"url":"\/api\/guest\/recordings/);
     const cut = upload.answer.then(
       () => 'answered',
       () => 'cut off',

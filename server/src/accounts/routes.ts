@@ -15,10 +15,9 @@ import { sessionRoutes } from './sessionRoutes';
 import { signInWith } from './signIn';
 import { socialRoutes } from './socialRoutes';
 import { issueToken } from './tokens';
-import { createGuest } from './users';
 
 export async function registerAccountsRoutes(app: FastifyInstance, context: ServerContext) {
-  const { db, config } = context;
+  const { stores, config } = context;
   const mail: Mail | undefined = context.mail ? { port: context.mail } : createMail(config, (line) => app.log.info(line));
   const devIdentity = config.mode === 'development' ? createDevIdentity() : undefined;
   const googleKeys = context.googleKeys ?? googleKeysFromNetwork();
@@ -34,11 +33,11 @@ export async function registerAccountsRoutes(app: FastifyInstance, context: Serv
     await passwordRoutes(scope, context, mail, signIn);
     await socialRoutes(scope, context, trusted, signIn);
     scope.post('/api/guest', perMinute(config.guestRateLimit), async () => {
-      const token = db.transaction(() => issueToken(db, createGuest(db)))();
+      const token = await stores.transaction(async (tx) => issueToken(tx.tokens, await tx.users.createGuest()));
       return { guestUser: { token } };
     });
   });
-  scheduleGuestCleanup(app, db, config.guestRetentionMs);
+  scheduleGuestCleanup(app, stores.users, config.guestRetentionMs);
 
   await registerOwnedRoutes(app, context, sessionRoutes(context));
 
