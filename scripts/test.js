@@ -5,6 +5,7 @@ const path = require('node:path');
 const { bin, run, exportWeb } = require('./run');
 const { checkAndroidPrebuild } = require('./androidPrebuild');
 const { ensureChromium, ensureEspeak } = require('./debianPackages');
+const { ensureDatabaseServices } = require('./databaseServices');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-check-'));
 
@@ -14,6 +15,16 @@ run('typecheck (server)', bin('tsc'), ['-p', 'tsconfig.server.json']);
 run('lint', bin('expo'), ['lint', '--max-warnings', '0']);
 ensureEspeak();
 run('unit and integration tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
+
+// The same server tests again on PostgreSQL, with Redis for jobs and the realtime fan-out.
+const skipped = [];
+const servicesMissing = ensureDatabaseServices();
+if (servicesMissing) {
+  skipped.push(`server tests on PostgreSQL and Redis: ${servicesMissing}`);
+  console.log(`\n${'!'.repeat(72)}\nSKIPPED: the server tests on PostgreSQL and Redis did not run.\n${servicesMissing}\n${'!'.repeat(72)}`);
+} else {
+  run('server tests on PostgreSQL and Redis', bin('jest'), ['--selectProjects', 'server', '--ci'], { QUENDAL_TEST_STORE: 'postgres' });
+}
 
 ensureChromium();
 const webDir = path.join(work, 'web');
@@ -27,4 +38,8 @@ run('android export (metro + hermes)', bin('expo'), ['export', '-p', 'android', 
 checkAndroidPrebuild(path.join(work, 'prebuild'));
 
 fs.rmSync(work, { recursive: true, force: true });
-console.log('\nAll checks passed.');
+if (skipped.length) {
+  console.log(`\nEvery check that ran passed, but these were SKIPPED, not passed:\n${skipped.map((s) => `  - ${s}`).join('\n')}`);
+} else {
+  console.log('\nAll checks passed.');
+}

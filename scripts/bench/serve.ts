@@ -4,9 +4,7 @@
  * with both addresses and the user's token, then serves until stopped.
  */
 import { issueToken } from '../../server/src/accounts/tokens';
-import { resolveConfig } from '../../server/src/config';
-import { insertRecording, updateRecording } from '../../server/src/notes/recordings';
-import { openDatabase } from '../../server/src/storage/database';
+import type { Stores } from '../../server/src/storage/stores';
 import { startTestServer } from '../../server/test/support/testServer';
 
 const [appWebDir, baselineWebDir, countText] = process.argv.slice(2);
@@ -15,36 +13,35 @@ const noteCount = Number(countText);
 const words = 'meeting project budget garden holiday groceries doctor recipe birthday weekend family travel invoice client design review launch report deadline workout library book music dinner coffee idea podcast article interview'.split(' ');
 
 /** Answers the user's token and the title of the oldest note, the last row of the list. */
-function seedNotes(dataDir: string): { token: string; oldestTitle: string } {
-  const db = openDatabase(dataDir);
-  const context = { config: resolveConfig({ dataDir }), db };
-  db.prepare("INSERT INTO users (id, email, name, created_at) VALUES ('bench', 'bench@example.com', 'Bench', ?)").run(new Date().toISOString());
-  const token = issueToken(db, 'bench');
+async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: string }> {
+  const user = await stores.users.create({ email: 'bench@example.com', name: 'Bench' });
+  if (user === 'email-taken') throw new Error('The bench database is not empty.');
+  const token = await issueToken(stores.tokens, user.id);
   const start = Date.now() - noteCount * 3_600_000;
   let seed = 7;
   const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const text = (n: number) => Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
   let oldestTitle = '';
-  db.transaction(() => {
+  await stores.transaction(async (tx) => {
     for (let i = 0; i < noteCount; i++) {
       const title = `${text(3)} ${i + 1}`;
       if (i === 0) oldestTitle = title;
-      const row = insertRecording(
-        context,
-        { ownerId: 'bench', audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
+      const row = await tx.recordings.insert(
+        { ownerId: user.id, audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
+        undefined,
         new Date(start + i * 3_600_000),
       );
-      updateRecording(context, row, { title, transcript: text(40), tags: i % 10 === 0 ? ['work'] : [] });
+      if (row === 'limit-reached') throw new Error('no limit was given');
+      await tx.recordings.update(row, { title, transcript: text(40), tags: i % 10 === 0 ? ['work'] : [] });
     }
-  })();
-  db.close();
+  });
   return { token, oldestTitle };
 }
 
 async function main() {
   const notes = await startTestServer({ webDir: appWebDir, logLevel: 'silent' });
   const baseline = await startTestServer({ webDir: baselineWebDir, logLevel: 'silent' });
-  const { token, oldestTitle } = seedNotes(notes.dataDir);
+  const { token, oldestTitle } = await seedNotes(notes.app.stores);
   process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, token, oldestTitle })}\n`);
   const stop = async () => {
     await Promise.all([notes.close(), baseline.close()]);

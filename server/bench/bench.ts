@@ -12,9 +12,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { issueToken } from '../src/accounts/tokens';
 import { buildApp } from '../src/app';
-import { resolveConfig } from '../src/config';
-import { insertRecording, updateRecording } from '../src/notes/recordings';
-import { openDatabase } from '../src/storage/database';
+import { startPostgres } from '../../scripts/databaseServices';
 
 const noteCount = 10_000;
 const samples = 1_000;
@@ -42,31 +40,31 @@ interface Ports {
   token: string;
 }
 
+/** Serves 10,000 notes from the store DATABASE_URL names (SQLite when empty), beside a bare Fastify route. */
 async function serve() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-'));
-  const app = await buildApp({ dataDir, mode: 'production', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
+  const databaseUrl = process.argv[3] ?? '';
+  const app = await buildApp({ dataDir, databaseUrl, mode: 'production', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const db = openDatabase(dataDir);
-  const context = { config: resolveConfig({ dataDir }), db };
-  db.prepare("INSERT INTO users (id, email, name, created_at) VALUES ('bench', 'bench@example.com', 'Bench', ?)").run(
-    new Date().toISOString(),
-  );
-  const token = issueToken(db, 'bench');
+  const { stores } = app;
+  const user = await stores.users.create({ email: 'bench@example.com', name: 'Bench' });
+  if (user === 'email-taken') throw new Error('The bench database is not empty.');
+  const token = await issueToken(stores.tokens, user.id);
   const next = random(42);
   const words = (n: number) => Array.from({ length: n }, () => vocabulary[Math.floor(next() * vocabulary.length)]).join(' ');
   const start = Date.now() - noteCount * 60_000;
-  db.transaction(() => {
+  await stores.transaction(async (tx) => {
     for (let i = 0; i < noteCount; i++) {
-      const row = insertRecording(
-        context,
-        { ownerId: 'bench', audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
+      const row = await tx.recordings.insert(
+        { ownerId: user.id, audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
+        undefined,
         new Date(start + i * 60_000),
       );
-      updateRecording(context, row, { title: words(4), transcript: words(60), tags: i % 10 === 0 ? ['starred', words(1)] : [words(1)] });
+      if (row === 'limit-reached') throw new Error('no limit was given');
+      await tx.recordings.update(row, { title: words(4), transcript: words(60), tags: i % 10 === 0 ? ['starred', words(1)] : [words(1)] });
     }
-  })();
-  db.close();
+  });
 
   const bare = Fastify({ logger: false });
   await bare.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1 } });

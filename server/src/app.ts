@@ -1,3 +1,4 @@
+import path from 'node:path';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,16 +9,27 @@ import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
 import { registerRoutes } from './routes';
-import { JobQueue } from './ai/jobs';
+import { localJobs } from './jobs/localJobs';
+import { redisJobs } from './jobs/redisJobs';
 import { createProvider } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
 import { maxMessageBytes } from './realtime/limits';
+import { relayThroughRedis } from './realtime/redisRelay';
 import { RealtimeTree } from './realtime/tree';
+import { folderBlobStore } from './storage/blobs';
+import { openStores } from './storage/openStores';
+import type { Stores } from './storage/stores';
 import { registerShutdown } from './shutdown';
-import { openDatabase } from './storage/database';
 import { registerWebApp } from './web/webApp';
 import type { GoogleKeys } from './accounts/googleKeys';
 import type { MailPort } from './mail/mailPort';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's stores, for tools and tests that prepare data the API cannot make. */
+    stores: Stores;
+  }
+}
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logLevel?: string;
@@ -46,17 +58,34 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
-  const db = openDatabase(config.dataDir);
-  const jobs = new JobQueue(config.aiConcurrency, (error) => app.log.error({ err: error }, 'background job failed'));
+  const stores = await openStores(config);
+  app.decorate('stores', stores);
+  const jobFailed = (error: unknown) => app.log.error({ err: error }, 'background job failed');
+  const jobs = config.redisUrl
+    ? redisJobs({ redisUrl: config.redisUrl, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
+    : localJobs(config.aiConcurrency, jobFailed);
+  const tree = realtime ?? new RealtimeTree();
+  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   const graceOver = new AbortController();
   registerShutdown(app, graceOver);
   app.addHook('onClose', async () => {
-    await jobs.drain(graceOver.signal);
-    db.close();
+    await jobs.close(graceOver.signal);
+    await relay?.close();
+    await stores.close();
   });
   const provider = createProvider(config);
-  const context: ServerContext = { config, db, ai: ai ?? provider, writer: writer ?? provider, realtime: realtime ?? new RealtimeTree(), jobs, mail, googleKeys };
-  app.log.info(`Spoken answers: ${context.writer?.voice ?? 'the configured writer'}`);
+  const context: ServerContext = {
+    config,
+    stores,
+    blobs: folderBlobStore(path.join(config.dataDir, 'audio')),
+    ai: ai ?? provider,
+    writer: writer ?? provider,
+    realtime: tree,
+    jobs,
+    mail,
+    googleKeys,
+  };
+  app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
 
   registerErrorHandler(app);
   registerHostCheck(app, config);
@@ -76,5 +105,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await registerRoutes(app, context);
   await registerWebApp(app, config.webDir);
+  await jobs.start();
   return app;
 }

@@ -16,12 +16,18 @@ const envSchema = z.object({
   DAILY_RECORDING_LIMIT: numberFrom(0),
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
   AUTH_RATE_LIMIT: numberFrom(0),
+  GUEST_RATE_LIMIT: numberFrom(0),
+  TOKEN_LIFETIME_DAYS: numberFrom(90),
+  GUEST_RETENTION_DAYS: numberFrom(7),
   REQUEST_TIMEOUT_MS: numberFrom(15 * 60 * 1000),
   SHUTDOWN_GRACE_MS: numberFrom(10_000),
   SIGNING_SECRET: z.string().default(''),
   GOOGLE_CLIENT_IDS: z.string().default(''),
   SMTP_URL: z.string().default(''),
   MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
+  DATABASE_URL: z.string().default(''),
+  REDIS_URL: z.string().default(''),
+  JOB_LOCK_MS: numberFrom(30_000),
   AI_CONCURRENCY: numberFrom(2),
   AI_BASE_URL: z.string().default(''),
   AI_API_KEY: z.string().default(''),
@@ -31,6 +37,8 @@ const envSchema = z.object({
   AI_SPEECH_VOICE: z.string().default('alloy'),
   LOCAL_SPEECH_VOICE: z.string().default('en-us'),
 });
+
+const day = 24 * 60 * 60 * 1000;
 
 export type ServerMode = 'development' | 'production';
 
@@ -50,8 +58,14 @@ export interface ServerConfig {
   /** Recordings allowed per user per day; 0 = unlimited. */
   dailyRecordingLimit: number;
   maxUploadBytes: number;
-  /** Requests per minute per address on sign-in, sign-up and e-mail check. */
+  /** Requests per minute per address on sign-in (password and Google), sign-up and e-mail check. */
   authRateLimit: number;
+  /** Guest accounts one address may create per minute. */
+  guestRateLimit: number;
+  /** A token expires this long after its last use. */
+  tokenLifetimeMs: number;
+  /** A guest without notes is removed once its token has not been used for this long. */
+  guestRetentionMs: number;
   /** Longest time one request may take to arrive, uploads included. */
   requestTimeoutMs: number;
   /** How long a stopping server lets requests in flight finish. */
@@ -62,6 +76,12 @@ export interface ServerConfig {
   /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
   smtpUrl: string;
   mailFrom: string;
+  /** postgres://… selects PostgreSQL; empty = the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** redis://… runs jobs through Redis and shares realtime writes between instances; empty = this process only. */
+  redisUrl: string;
+  /** How long an instance holds a Redis job before another may take it over. */
+  jobLockMs: number;
   /** Background AI jobs run at once. */
   aiConcurrency: number;
   /** Address of an OpenAI-compatible service (…/v1); empty = the local provider. */
@@ -90,12 +110,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
+    guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
+    tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,
+    guestRetentionMs: Math.max(1, e.GUEST_RETENTION_DAYS) * day,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     shutdownGraceMs: e.SHUTDOWN_GRACE_MS,
     signingSecret: e.SIGNING_SECRET,
     googleClientIds: e.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter(Boolean),
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
+    databaseUrl: e.DATABASE_URL,
+    redisUrl: e.REDIS_URL,
+    jobLockMs: Math.max(1000, e.JOB_LOCK_MS),
     aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
     aiBaseUrl: e.AI_BASE_URL,
     aiApiKey: e.AI_API_KEY,

@@ -1,23 +1,26 @@
-import type { ServerConfig } from './config';
-import type { JobQueue } from './ai/jobs';
+import type { GoogleKeys } from './accounts/googleKeys';
+import type { JobRunner } from './jobs/jobRunner';
+import type { MailPort } from './mail/mailPort';
 import type { AiProvider, AiWriter } from './providers/types';
 import type { RealtimeTree } from './realtime/tree';
-import type { GoogleKeys } from './accounts/googleKeys';
-import type { MailPort } from './mail/mailPort';
-import type { Db } from './storage/database';
+import type { BlobStore } from './storage/blobs';
+import type { Stores } from './storage/stores';
+import type { ServerConfig } from './config';
 
-/** What every route group is given: settings and storage, created once per server. */
+/** What every route group is given: settings, stores and services, created once per server. */
 export interface ServerContext {
   config: ServerConfig;
-  db: Db;
-  /** Makes transcripts and titles; the local provider when not given. */
-  ai?: AiProvider;
+  stores: Stores;
+  /** The audio of notes, spoken questions and spoken answers. */
+  blobs: BlobStore;
+  /** Makes transcripts and titles. */
+  ai: AiProvider;
   /** Writes creations, answers chat questions and speaks answers. */
-  writer?: AiWriter;
+  writer: AiWriter;
   /** The realtime database's data, shared by the `/.ws` channel and the server's own writes. */
-  realtime?: RealtimeTree;
-  /** Background work (AI creations and answers). */
-  jobs?: JobQueue;
+  realtime: RealtimeTree;
+  /** Background work (AI creations and spoken answers). */
+  jobs: JobRunner;
   /** Outgoing mail; from the SMTP setting (or the development mailbox) when not given. */
   mail?: MailPort;
   /** Google's id-token signing keys; fetched from Google when not given. */

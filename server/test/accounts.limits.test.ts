@@ -1,11 +1,9 @@
 import { createSignupCodes, CODE_LIFETIME_MS } from '../src/accounts/signupCodes';
 import { googleKeysFromNetwork, GOOGLE_CERTS_URL } from '../src/accounts/googleKeys';
-import { openDatabase } from '../src/storage/database';
 import { send } from './support/accounts';
 import { startTestServer, type TestServer } from './support/testServer';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Stores } from '../src/storage/stores';
+import { openTestStores } from './support/testStores';
 
 describe('rate limit on the account calls', () => {
   let server: TestServer;
@@ -34,27 +32,34 @@ describe('rate limit on the account calls', () => {
 });
 
 describe('sign-up code lifetime', () => {
-  let dataDir: string;
-  beforeAll(() => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-codes-'));
+  let stores: Stores;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ stores, close } = await openTestStores());
   });
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(() => close());
 
   it.each([
     ['just before ten minutes', CODE_LIFETIME_MS - 1, 'accepted'],
     ['at ten minutes', CODE_LIFETIME_MS, 'rejected'],
     ['an hour later', 60 * 60 * 1000, 'rejected'],
-  ])('answers a code used %s: %s', (_case, elapsed, outcome) => {
-    const db = openDatabase(dataDir);
-    try {
-      let now = 1_000_000;
-      const codes = createSignupCodes(db, () => now);
-      const code = codes.issue('timer@example.com');
-      now += elapsed;
-      expect(codes.check('timer@example.com', code)).toBe(outcome);
-    } finally {
-      db.close();
-    }
+  ])('answers a code used %s: %s', async (_case, elapsed, outcome) => {
+    let now = 1_000_000;
+    const codes = createSignupCodes(stores.signupCodes, () => now);
+    const issued = await codes.issue('timer@example.com');
+    if (!('code' in issued)) throw new Error('no code issued');
+    now += elapsed;
+    expect(await codes.check('timer@example.com', issued.code)).toBe(outcome);
+  });
+
+  it('counts parallel wrong guesses one by one, so they cannot share a try', async () => {
+    const codes = createSignupCodes(stores.signupCodes);
+    const issued = await codes.issue('Racer@example.com');
+    if (!('code' in issued)) throw new Error('no code issued');
+    const wrong = issued.code === '000000' ? '000001' : '000000';
+    const answers = await Promise.all(Array.from({ length: 5 }, () => codes.check('racer@example.com', wrong)));
+    expect(answers).toEqual(Array(5).fill('rejected'));
+    expect(await codes.check('RACER@example.com', issued.code)).toBe('rejected');
   });
 });
 

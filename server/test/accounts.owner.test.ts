@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerOwnedRoutes } from '../src/accounts/owner';
 import { registerAccountsRoutes } from '../src/accounts/routes';
@@ -8,20 +5,23 @@ import { issueToken, revokeToken } from '../src/accounts/tokens';
 import { resolveConfig } from '../src/config';
 import type { ServerContext } from '../src/context';
 import { registerErrorHandler } from '../src/http/errorHandler';
-import { openDatabase } from '../src/storage/database';
+import { openTestStores } from './support/testStores';
 
 // A bare app with one owned probe route, so the guard is checked apart from any feature's routes.
 describe('owned routes', () => {
   let app: FastifyInstance;
   let context: ServerContext;
-  let dataDir: string;
+  let closeStores: () => Promise<void>;
   let base: string;
+  let userId: string;
   let userToken: string;
   let guestToken: string;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-owner-'));
-    context = { config: resolveConfig({ dataDir, mode: 'development' }), db: openDatabase(dataDir) };
+    const { stores, dataDir, close } = await openTestStores();
+    closeStores = close;
+    // Only what the account routes use.
+    context = { config: resolveConfig({ dataDir, mode: 'development' }), stores } as ServerContext;
     app = Fastify();
     registerErrorHandler(app);
     await registerAccountsRoutes(app, context);
@@ -29,16 +29,15 @@ describe('owned routes', () => {
       scope.get('/probe', async (request) => request.owner);
     });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
-    context.db
-      .prepare("INSERT INTO users (id, email, name, created_at) VALUES ('u1', 'a@b.co', 'A', '2026-01-01')")
-      .run();
-    userToken = issueToken(context.db, 'u1');
+    const user = await stores.users.create({ email: 'a@b.co', name: 'A' });
+    if (user === 'email-taken') throw new Error('fresh database');
+    userId = user.id;
+    userToken = await issueToken(stores.tokens, userId);
     guestToken = await newGuestToken();
   });
   afterAll(async () => {
     await app.close();
-    context.db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await closeStores();
   });
 
   const newGuestToken = async () =>
@@ -49,7 +48,7 @@ describe('owned routes', () => {
   it('sets the owner from a user bearer token on /api', async () => {
     const res = await probe('/api/probe', `Bearer ${userToken}`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ id: 'u1', isGuest: false });
+    expect(await res.json()).toEqual({ id: userId, isGuest: false });
   });
 
   it('sets the owner from a guest token parameter on /api/guest', async () => {
@@ -74,9 +73,9 @@ describe('owned routes', () => {
   });
 
   it('refuses a revoked token', async () => {
-    const token = issueToken(context.db, 'u1');
+    const token = await issueToken(context.stores.tokens, userId);
     expect((await probe('/api/probe', `Bearer ${token}`)).status).toBe(200);
-    revokeToken(context.db, token);
+    await revokeToken(context.stores.tokens, token);
     expect((await probe('/api/probe', `Bearer ${token}`)).status).toBe(401);
   });
 

@@ -46,6 +46,7 @@ describe('signed-in and guest sessions', () => {
       ['GET', '/auth/me'],
       ['PATCH', '/settings'],
       ['POST', '/auth/logout'],
+      ['POST', '/auth/logout-all'],
       ['POST', '/move-from-guest'],
     ];
 

@@ -82,11 +82,11 @@ describe('sign-up, sign-in and the e-mail check', () => {
       }],
       ['a list instead of an object', '/api/auth/login', [], { email: ['The email field is required.'], password: ['The password field is required.'] }],
     ])('%s → 422 with the field texts', async (_case, path, body, errors) => {
-      const before = accountCount(server);
+      const before = await accountCount(server);
       const res = await send(server, 'POST', path, body);
       expect(res.status).toBe(422);
       expect(res.body).toEqual({ message: Object.values(errors)[0][0], errors });
-      expect(accountCount(server)).toBe(before);
+      expect(await accountCount(server)).toBe(before);
     });
 
     it('keeps the existing account untouched when its address is signed up again', async () => {
@@ -100,14 +100,14 @@ describe('sign-up, sign-in and the e-mail check', () => {
       ['malformed JSON', '{"email": '],
       ['a JSON text that is not an object', '"hello"'],
     ])('answers %s with a clear 4xx and stores nothing', async (_case, raw) => {
-      const before = accountCount(server);
+      const before = await accountCount(server);
       for (const path of ['/api/auth/check-email', '/api/auth/login', '/api/auth/register']) {
         const res = await send(server, 'POST', path, raw);
         expect(res.status).toBeGreaterThanOrEqual(400);
         expect(res.status).toBeLessThan(500);
         expect(res.body.message).toEqual(expect.any(String));
       }
-      expect(accountCount(server)).toBe(before);
+      expect(await accountCount(server)).toBe(before);
     });
 
     it('treats hostile values as plain data', async () => {

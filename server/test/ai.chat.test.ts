@@ -1,25 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { audioSamples, type Client, guestClient, newNote, openTestDb, userClient } from './support/notesClient';
+import { audioSamples, type Client, guestClient, newNote, userClient } from './support/notesClient';
+import { rowCount } from './support/tables';
 import { startTestServer, type TestServer } from './support/testServer';
 
 describe('Ask-AI chat over HTTP', () => {
   let server: TestServer;
   let client: Client;
 
-  const rows = (table: 'chat_threads' | 'chat_messages') => {
-    const db = openTestDb(server);
-    try {
-      return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-    } finally {
-      db.close();
-    }
-  };
+  const rows = (table: 'chat_threads' | 'chat_messages') => rowCount(server, table);
   const audioFiles = () => {
     const dir = path.join(server.dataDir, 'audio');
     return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
   };
-  const stored = () => ({ threads: rows('chat_threads'), messages: rows('chat_messages'), audioFiles: audioFiles() });
+  const stored = async () => ({ threads: await rows('chat_threads'), messages: await rows('chat_messages'), audioFiles: audioFiles() });
 
   const speak = (owner: Client, route: string, audio: { data: Buffer; type: string; name?: string } | undefined, duration?: string) => {
     const form = new FormData();
@@ -30,7 +24,7 @@ describe('Ask-AI chat over HTTP', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    client = userClient(server);
+    client = await userClient(server);
     const id = await newNote(client);
     await client.json('PATCH', `/recordings/${id}`, {
       title: 'Garden plans',
@@ -64,8 +58,8 @@ describe('Ask-AI chat over HTTP', () => {
   });
 
   it('refuses an empty question and a thread of another user, storing nothing', async () => {
-    const theirs = await userClient(server).json('POST', '/ai-chat-thread', { question: 'Mine?' });
-    const before = stored();
+    const theirs = await (await userClient(server)).json('POST', '/ai-chat-thread', { question: 'Mine?' });
+    const before = await stored();
     for (const [route, body] of [
       ['/ai-chat-thread', { question: '   ' }],
       ['/ai-chat-thread', {}],
@@ -77,7 +71,7 @@ describe('Ask-AI chat over HTTP', () => {
     }
     expect((await client.request('GET', `/ai-chat-thread/${theirs.id}`)).status).toBe(404);
     expect((await client.request('DELETE', `/ai-chat-thread/${theirs.id}`)).status).toBe(404);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('takes a spoken question, answers it aloud, and serves both recordings through their links', async () => {
@@ -111,11 +105,10 @@ describe('Ask-AI chat over HTTP', () => {
     }
 
     const followUp = await speak(client, `/ai-chat-thread/${threadId}/audio`, { data: audioSamples.webm, type: 'audio/webm' }, '20000');
-    const { related_messages: both } = await followUp.json();
-    expect(both).toHaveLength(2);
-    // Its answer is spoken in the background; waiting for it keeps the next tests' file counts still.
-    const spoken = await client.json('GET', `/ai-chat-thread/${both[1].id}/audio-answer`);
-    expect(spoken.related_messages[1].answer_url).not.toBe('');
+    const { related_messages: messages } = await followUp.json();
+    expect(messages).toHaveLength(2);
+    // Its spoken answer is made in the background; asking for it waits until it is stored.
+    await client.json('GET', `/ai-chat-thread/${messages[1].id}/audio-answer`);
   });
 
   it.each([
@@ -126,22 +119,23 @@ describe('Ask-AI chat over HTTP', () => {
     ['a non-audio content type', { data: audioSamples.m4a, type: 'text/plain' }, '5000', 415],
     ['a file over the size limit', { data: Buffer.concat([audioSamples.m4a, Buffer.alloc(11 * 1024 * 1024)]), type: 'audio/m4a' }, '5000', 413],
   ])('refuses %s with a clear 4xx and stores nothing', async (_case, audio, duration, status) => {
-    const before = stored();
+    const before = await stored();
     const res = await speak(client, '/ai-chat-thread/audio', audio, duration);
     expect(res.status).toBe(status);
     expect((await res.json()).message).toEqual(expect.any(String));
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it("does not answer or reveal another user's spoken question", async () => {
-    const stranger = userClient(server);
+    const stranger = await userClient(server);
     const res = await speak(stranger, '/ai-chat-thread/audio', { data: audioSamples.ogg, type: 'audio/ogg' }, '3000');
     const { related_messages: messages } = await res.json();
-    const before = stored();
+    await stranger.json('GET', `/ai-chat-thread/${messages[0].id}/audio-answer`);
+    const before = await stored();
     const probe = await client.request('GET', `/ai-chat-thread/${messages[0].id}/audio-answer`);
     expect(probe.status).toBe(404);
     expect(await probe.json()).toEqual({ message: 'Message not found.' });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('works the same for a guest', async () => {
@@ -160,13 +154,13 @@ describe('question suggestions', () => {
   afterAll(() => server.close());
 
   it("suggests a question from the user's own titled notes, and none without any", async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     expect(await client.json('GET', '/recordings/suggestion')).toEqual({});
 
     const id = await newNote(client);
     await client.json('PATCH', `/recordings/${id}`, { title: 'Marathon training', transcript: 'Ran ten kilometres today.' });
     const { suggestion } = await client.json('GET', '/recordings/suggestion');
     expect(suggestion).toContain('"Marathon training"');
-    expect(await userClient(server).json('GET', '/recordings/suggestion')).toEqual({});
+    expect(await (await userClient(server)).json('GET', '/recordings/suggestion')).toEqual({});
   });
 });

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { RealtimeTree } from '../src/realtime/tree';
-import { type Client, newNote, openTestDb, userClient } from './support/notesClient';
+import { type Client, newNote, userClient } from './support/notesClient';
+import { query, rowCount } from './support/tables';
+import { freshTestDatabase } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const transcripts = {
@@ -44,19 +45,12 @@ describe('AI creations over HTTP', () => {
     return id;
   };
 
-  const creationCount = () => {
-    const db = openTestDb(server);
-    try {
-      return db.prepare('SELECT COUNT(*) FROM creations').pluck().get() as number;
-    } finally {
-      db.close();
-    }
-  };
+  const creationCount = () => rowCount(server, 'creations');
 
   beforeAll(async () => {
     tree = new RealtimeTree();
     server = await startTestServer({ realtime: tree });
-    client = userClient(server);
+    client = await userClient(server);
     garden = await noteWith(client, 'Garden plans', transcripts.garden);
     trip = await noteWith(client, 'Lisbon', transcripts.trip);
   });
@@ -101,17 +95,12 @@ describe('AI creations over HTTP', () => {
   });
 
   it('serves a creation stored under an older, shorter id ', async () => {
-    const db = openTestDb(server);
-    try {
-      db.prepare("INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, 'summary', ?, 'ready', ?)").run(
-        'oldShortId123456',
-        client.ownerId,
-        JSON.stringify('Old text'),
-        new Date().toISOString(),
-      );
-    } finally {
-      db.close();
-    }
+    await query(server, "INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, 'summary', ?, 'ready', ?)", [
+      'oldShortId123456',
+      client.ownerId,
+      JSON.stringify('Old text'),
+      new Date().toISOString(),
+    ]);
     expect((await client.json('GET', '/ai-create/oldShortId123456')).content.data).toBe('Old text');
   });
 
@@ -146,20 +135,20 @@ describe('AI creations over HTTP', () => {
     ['an empty custom prompt', () => ({ recording_id: garden, type: 'custom', payload: { custom_prompt: '' } }), 'payload.custom_prompt'],
     ['a custom kind without payload', () => ({ recording_id: garden, type: 'custom' }), 'payload.custom_prompt'],
   ])('refuses %s with 422 and stores nothing', async (_case, body, field) => {
-    const before = creationCount();
+    const before = await creationCount();
     const res = await client.request('POST', '/ai-create/new', body());
     expect(res.status).toBe(422);
     expect((await res.json()).errors).toHaveProperty([field]);
-    expect(creationCount()).toBe(before);
+    expect(await creationCount()).toBe(before);
   });
 
   it("keeps another user's notes and creations out of reach", async () => {
-    const stranger = userClient(server);
+    const stranger = await userClient(server);
     const theirs = await noteWith(stranger, 'Private', 'Nothing for you here.');
-    const before = creationCount();
+    const before = await creationCount();
     const res = await client.request('POST', '/ai-create/new', { recording_id: [garden, theirs], type: 'summary' });
     expect(res.status).toBe(422);
-    expect(creationCount()).toBe(before);
+    expect(await creationCount()).toBe(before);
 
     const statuses = statusHistory();
     const { id } = await stranger.json('POST', '/ai-create/new', { recording_id: theirs, type: 'tweet' });
@@ -172,28 +161,18 @@ describe('AI creations over HTTP', () => {
 
 describe('creations after a restart', () => {
   it('marks creations that were still being written as failed', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-restart-'));
-    const options = { dataDir, mode: 'development' as const, webDir: path.join(dataDir, 'web') };
-    const withDb = <T>(query: (db: Database.Database) => T) => {
-      const db = new Database(path.join(dataDir, 'quendal.sqlite'));
-      try {
-        return query(db);
-      } finally {
-        db.close();
-      }
-    };
+    const database = await freshTestDatabase();
+    const options = { ...database, mode: 'development' as const, webDir: path.join(database.dataDir, 'web') };
     try {
       await (await buildApp(options)).close();
-      withDb((db) => {
-        db.prepare("INSERT INTO users (id, name, created_at) VALUES ('u1', '', '2026-01-01')").run();
-        db.prepare("INSERT INTO creations (id, owner_id, type, status, created_at) VALUES ('c1', 'u1', 'summary', 'pending', '2026-01-01')").run();
-      });
+      await query(database, "INSERT INTO users (id, name, created_at) VALUES ('u1', '', '2026-01-01')");
+      await query(database, "INSERT INTO creations (id, owner_id, type, status, created_at) VALUES ('c1', 'u1', 'summary', 'pending', '2026-01-01')");
 
       const restarted = await buildApp(options);
-      expect(withDb((db) => db.prepare("SELECT status FROM creations WHERE id = 'c1'").pluck().get())).toBe('failed');
+      expect(await query(database, "SELECT status FROM creations WHERE id = 'c1'")).toEqual([{ status: 'failed' }]);
       await restarted.close();
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.remove();
     }
   });
 });

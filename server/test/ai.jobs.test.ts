@@ -1,4 +1,4 @@
-import { JobQueue } from '../src/ai/jobs';
+import { JobQueue } from '../src/jobs/jobQueue';
 
 const deferred = () => {
   let resolve!: () => void;

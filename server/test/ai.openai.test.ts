@@ -144,7 +144,7 @@ describe('OpenAI-compatible provider', () => {
     fake.chatReply = 'From the service.';
     const server = await startTestServer({ aiBaseUrl: fake.url, aiApiKey: 'sk-test-key' });
     try {
-      const thread = await userClient(server).json('POST', '/ai-chat-thread', { question: 'Anything?' });
+      const thread = await (await userClient(server)).json('POST', '/ai-chat-thread', { question: 'Anything?' });
       expect(thread.related_messages[0].answer).toBe('From the service.');
     } finally {
       await server.close();

@@ -128,7 +128,7 @@ describe('spoken answers with espeak-ng', () => {
   it('answers a spoken question with speech through the server', async () => {
     const server = await startTestServer();
     try {
-      const client = userClient(server);
+      const client = await userClient(server);
       await newNote(client);
       const form = new FormData();
       form.append('audio', new Blob([new Uint8Array(Buffer.from('\0\0\0\x18ftypM4A \0\0\0\0', 'latin1'))], { type: 'audio/m4a' }), 'q.m4a');

@@ -17,7 +17,7 @@ function getWithHost(url: string, host: string | undefined, headers: Record<stri
 }
 
 async function publishedNote(server: TestServer) {
-  const client = userClient(server);
+  const client = await userClient(server);
   const id = await newNote(client);
   const { public_slug: slug } = await client.json('PATCH', `/recordings/${id}/public`);
   return { client, id, slug: slug as string };

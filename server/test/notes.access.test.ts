@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Client, guestClient, newNote, openTestDb, userClient } from './support/notesClient';
+import { type Client, guestClient, newNote, userClient } from './support/notesClient';
+import { rowCount } from './support/tables';
 import { startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -27,14 +28,14 @@ const perNoteRoutes: [string, string, unknown][] = [
 ];
 
 describe.each([
-  ['another user', async () => userClient(server)],
+  ['another user', async () => await userClient(server)],
   ['a guest', async () => guestClient(server)],
 ])('%s holding a user\'s note id', (_who, makeIntruder) => {
   let owner: Client;
   let intruder: Client;
   let id: string;
   beforeAll(async () => {
-    owner = userClient(server);
+    owner = await userClient(server);
     intruder = await makeIntruder();
     id = await newNote(owner);
     await owner.json('PATCH', `/recordings/${id}/transcript`);
@@ -79,7 +80,7 @@ describe('tokens of the wrong kind', () => {
   let user: Client;
   let guest: Client;
   beforeAll(async () => {
-    user = userClient(server);
+    user = await userClient(server);
     guest = await guestClient(server);
   });
 
@@ -102,7 +103,7 @@ describe('tokens of the wrong kind', () => {
 describe('ids that try to leave their place', () => {
   let client: Client;
   beforeAll(async () => {
-    client = userClient(server);
+    client = await userClient(server);
     await newNote(client);
   });
 
@@ -126,13 +127,7 @@ describe('ids that try to leave their place', () => {
     },
   );
 
-  it('leaves the data directory as it was', () => {
-    const db = openTestDb(server);
-    try {
-      expect(fs.existsSync(path.join(server.dataDir, 'quendal.sqlite'))).toBe(true);
-      expect((db.prepare('SELECT COUNT(*) AS n FROM recordings WHERE owner_id = ?').get(client.ownerId) as { n: number }).n).toBe(1);
-    } finally {
-      db.close();
-    }
+  it('leaves the stored notes as they were', async () => {
+    expect(await rowCount(server, 'recordings', 'WHERE owner_id = ?', [client.ownerId])).toBe(1);
   });
 });

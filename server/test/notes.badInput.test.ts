@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { audioSamples, type Client, newNote, openTestDb, upload, type UploadForm, userClient } from './support/notesClient';
+import { audioSamples, type Client, newNote, upload, type UploadForm, userClient } from './support/notesClient';
+import { rowCount } from './support/tables';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const maxUploadBytes = 64 * 1024;
@@ -10,15 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function stored(client: Client) {
+async function stored(client: Client) {
   const dir = path.join(server.dataDir, 'audio');
-  const db = openTestDb(server);
-  try {
-    const notes = (db.prepare('SELECT COUNT(*) AS n FROM recordings WHERE owner_id = ?').get(client.ownerId) as { n: number }).n;
-    return { notes, files: fs.existsSync(dir) ? fs.readdirSync(dir).length : 0 };
-  } finally {
-    db.close();
-  }
+  const notes = await rowCount(server, 'recordings', 'WHERE owner_id = ?', [client.ownerId]);
+  return { notes, files: fs.existsSync(dir) ? fs.readdirSync(dir).length : 0 };
 }
 
 const m4a = { data: audioSamples.m4a, type: 'audio/m4a' };
@@ -38,12 +34,12 @@ describe('uploads that are refused', () => {
     ['a fractional duration', { audio: m4a, duration: '12.5' }, 422, /duration must be/],
     ['a duration in words', { audio: m4a, duration: 'twelve' }, 422, /duration must be/],
   ])('%s: answers with a clear 4xx and stores nothing', async (_case, form, status, message) => {
-    const client = userClient(server);
-    const before = stored(client).files;
+    const client = await userClient(server);
+    const before = (await stored(client)).files;
     const res = await upload(client, form);
     expect(res.status).toBe(status);
     expect((await res.json()).message).toMatch(message);
-    expect(stored(client)).toEqual({ notes: 0, files: before });
+    expect((await stored(client))).toEqual({ notes: 0, files: before });
   });
 
   const filePart = (name: string) =>
@@ -56,19 +52,19 @@ describe('uploads that are refused', () => {
     ['two audio files', 'multipart/form-data; boundary=xyz', `${filePart('a.m4a')}${filePart('b.m4a')}${durationPart}--xyz--\r\n`, 422, /one audio file/],
     ['a form with very many fields', 'multipart/form-data; boundary=xyz', `${durationPart.repeat(30)}--xyz--\r\n`, 413, /too many parts/],
   ])('%s: answers with a clear 4xx and stores nothing', async (_case, type, body, status, message) => {
-    const client = userClient(server);
-    const before = stored(client).files;
+    const client = await userClient(server);
+    const before = (await stored(client)).files;
     const res = await fetch(client.url('/recordings'), { method: 'POST', headers: { ...client.headers, 'content-type': type }, body });
     expect(res.status).toBe(status);
     expect((await res.json()).message).toMatch(message);
-    expect(stored(client)).toEqual({ notes: 0, files: before });
+    expect((await stored(client))).toEqual({ notes: 0, files: before });
   });
 
   it('refuses a body that is not a form', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const res = await client.request('POST', '/recordings', { audio: 'x', duration: 1000 });
     expect(res.status).toBe(415);
-    expect(stored(client).notes).toBe(0);
+    expect((await stored(client)).notes).toBe(0);
   });
 });
 
@@ -81,7 +77,7 @@ describe('uploads that are taken', () => {
     ['mp3', 'audio/mpeg', 'audio/mpeg'],
     ['aac', 'audio/aac', 'audio/aac'],
   ] as const)('%s sent as %s is stored and served as %s', async (kind, type, served) => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const res = await upload(client, { audio: { data: audioSamples[kind], type, name: `x.${kind}` }, duration: '0' });
     expect(res.status).toBe(201);
     const { recording } = await res.json();
@@ -90,14 +86,14 @@ describe('uploads that are taken', () => {
   });
 
   it('takes the duration before the audio as well', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const res = await upload(client, { audio: m4a, duration: '1200000', durationFirst: true });
     expect(res.status).toBe(201);
     expect((await res.json()).recording.duration).toBe(1200000);
   });
 
   it('stores the audio under a name of its own, never the one sent', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     await upload(client, { audio: { ...m4a, name: '../../escape.m4a' }, duration: '1000' });
     expect(fs.existsSync(path.join(server.dataDir, '..', 'escape.m4a'))).toBe(false);
     expect(fs.readdirSync(path.join(server.dataDir, 'audio')).every((name) => /^[\w-]{16}\.\w+$/.test(name))).toBe(true);
@@ -108,7 +104,7 @@ describe('edits and queries that are refused', () => {
   let client: Client;
   let id: string;
   beforeAll(async () => {
-    client = userClient(server);
+    client = await userClient(server);
     id = await newNote(client);
     await client.json('PATCH', `/recordings/${id}`, { title: 'Kept', tags: ['kept'] });
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { audioSamples, type Client, guestClient, newNote, openTestDb, upload, userClient } from './support/notesClient';
+import { audioSamples, type Client, guestClient, newNote, upload, userClient } from './support/notesClient';
+import { query } from './support/tables';
 import { startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -12,7 +13,7 @@ afterAll(() => server.close());
 const audioFiles = () => fs.readdirSync(path.join(server.dataDir, 'audio'));
 
 describe.each([
-  ['a user', async () => userClient(server)],
+  ['a user', async () => await userClient(server)],
   ['a guest', async () => guestClient(server)],
 ])('notes of %s', (_who, makeClient) => {
   let client: Client;
@@ -117,7 +118,7 @@ describe('paging', () => {
     [21, [[20, 2], [1, null]]],
     [41, [[20, 2], [20, 3], [1, null]]],
   ])('%i notes give pages of %j (count, next page)', async (count, pages) => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const ids: string[] = [];
     for (let i = 0; i < count; i++) ids.push(await newNote(client));
     const seen: string[] = [];
@@ -134,14 +135,14 @@ describe('paging', () => {
   });
 
   it('answers an empty last page beyond the end, and the first page without a page number', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const id = await newNote(client);
     expect(await client.json('GET', '/recordings?page=7')).toMatchObject({ data: [], links: { next: null }, meta: { current_page: 7 } });
     expect((await client.json('GET', '/recordings')).data.map((n: { id: string }) => n.id)).toEqual([id]);
   });
 
   it('keeps the tag filter in the next-page link', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     for (let i = 0; i < 21; i++) {
       const id = await newNote(client);
       await client.json('PATCH', `/recordings/${id}`, { tags: ['a & b c'] });
@@ -157,7 +158,7 @@ describe('paging', () => {
 
 describe('tag filter', () => {
   it.each(['work', 'a b', 'salt & pepper', 'café', '100%', 'x=y&z'])('finds notes tagged %j only', async (tag) => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const tagged = await newNote(client);
     await newNote(client);
     await client.json('PATCH', `/recordings/${tagged}`, { tags: [tag, 'other'] });
@@ -168,7 +169,7 @@ describe('tag filter', () => {
 
 describe('upload form in the development request log', () => {
   it('notes each part the server read, in order', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     await fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
     await upload(client, { audio: { data: audioSamples.m4a, type: 'audio/m4a', name: 'abc.m4a' }, duration: '12000' });
     const log = await (await fetch(`${server.url}/dev/requests`)).json();
@@ -180,51 +181,40 @@ describe('upload form in the development request log', () => {
 });
 
 describe('creations of a note', () => {
-  function addCreation(ownerId: string, id: string, recordingIds: string[], status = 'ready') {
-    const db = openTestDb(server);
-    try {
-      db.prepare('INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        ownerId,
-        'summary',
-        JSON.stringify('In short.'),
-        status,
-        '2026-01-01T00:00:00.000Z',
-      );
-      const link = db.prepare('INSERT INTO creation_recordings (creation_id, recording_id, position) VALUES (?, ?, ?)');
-      recordingIds.forEach((recordingId, position) => link.run(id, recordingId, position));
-    } finally {
-      db.close();
+  async function addCreation(ownerId: string, id: string, recordingIds: string[], status = 'ready') {
+    await query(server, 'INSERT INTO creations (id, owner_id, type, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      id,
+      ownerId,
+      'summary',
+      JSON.stringify('In short.'),
+      status,
+      '2026-01-01T00:00:00.000Z',
+    ]);
+    for (const [position, recordingId] of recordingIds.entries()) {
+      await query(server, 'INSERT INTO creation_recordings (creation_id, recording_id, position) VALUES (?, ?, ?)', [id, recordingId, position]);
     }
   }
-  const creationIds = () => {
-    const db = openTestDb(server);
-    try {
-      return (db.prepare('SELECT id FROM creations ORDER BY id').all() as { id: string }[]).map((row) => row.id);
-    } finally {
-      db.close();
-    }
-  };
+  const creationIds = async () => (await query<{ id: string }>(server, 'SELECT id FROM creations ORDER BY id')).map((row) => row.id);
 
   it('answers the finished creations with the note, in lists and alone', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const id = await newNote(client);
-    addCreation(client.ownerId, 'c-ready', [id]);
-    addCreation(client.ownerId, 'c-pending', [id], 'pending');
+    await addCreation(client.ownerId, 'c-ready', [id]);
+    await addCreation(client.ownerId, 'c-pending', [id], 'pending');
     const expected = [{ id: 'c-ready', type: 'summary', created_at: '2026-01-01T00:00:00.000Z', content: { data: 'In short.' }, status: 'ready' }];
     expect((await client.json('GET', `/recordings/${id}`)).creations).toEqual(expected);
     expect((await client.json('GET', '/recordings?page=1')).data[0].creations).toEqual(expected);
   });
 
   it('deletes the creations made from the deleted note alone, keeping those that other notes share', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const first = await newNote(client);
     const second = await newNote(client);
-    addCreation(client.ownerId, 'only-first', [first]);
-    addCreation(client.ownerId, 'shared', [first, second]);
+    await addCreation(client.ownerId, 'only-first', [first]);
+    await addCreation(client.ownerId, 'shared', [first, second]);
     await client.request('DELETE', `/recordings/${first}`);
-    expect(creationIds()).not.toContain('only-first');
-    expect(creationIds()).toContain('shared');
+    expect(await creationIds()).not.toContain('only-first');
+    expect(await creationIds()).toContain('shared');
     expect((await client.json('GET', `/recordings/${second}`)).creations.map((c: { id: string }) => c.id)).toEqual(['shared']);
   });
 });

@@ -1,7 +1,8 @@
-import { ownerToken } from '../src/notes/searchIndex';
+import { ownerToken } from '../src/storage/sqlite/notes';
 import { createAudioSigner } from '../src/notes/signing';
 import type { AiProvider } from '../src/providers/types';
-import { audioSamples, type Client, newNote, openTestDb, upload, userClient } from './support/notesClient';
+import { audioSamples, type Client, newNote, upload, userClient } from './support/notesClient';
+import { query, rowCount } from './support/tables';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const signingSecret = 'notes-test-secret';
@@ -23,7 +24,7 @@ describe('signed audio address', () => {
   let client: Client;
   let audioUrl: string;
   beforeAll(async () => {
-    client = userClient(server);
+    client = await userClient(server);
     const res = await upload(client, { audio: { data: audioSamples.webm, type: 'audio/webm', name: 'a.webm' }, duration: '3000' });
     const { recording } = await res.json();
     audioUrl = (await client.json('GET', `/recordings/${recording.id}/signed-url`)).url;
@@ -88,11 +89,11 @@ describe('search', () => {
   let inTranscript: string;
   let inTag: string;
   beforeAll(async () => {
-    client = userClient(server);
+    client = await userClient(server);
     inTranscript = await noteWith(client, { title: 'Shopping', transcript: 'buy groceries after work' });
     inTitle = await noteWith(client, { title: 'Groceries list', transcript: 'milk, eggs and bread' });
     inTag = await noteWith(client, { title: 'Weekend', transcript: 'call mum', tags: ['family time'] });
-    await noteWith(userClient(server), { title: 'Groceries of someone else', transcript: 'groceries' });
+    await noteWith(await userClient(server), { title: 'Groceries of someone else', transcript: 'groceries' });
   });
 
   const search = (query: string) => client.json('GET', `/search?query=${encodeURIComponent(query)}`);
@@ -152,8 +153,8 @@ describe('search', () => {
 
 describe('search history', () => {
   it('keeps searches per user, newest last, moving a repeat to the end', async () => {
-    const client = userClient(server);
-    const other = userClient(server);
+    const client = await userClient(server);
+    const other = await userClient(server);
     for (const keyword of ['first', 'second', 'first']) await client.json('POST', '/search-history', { keyword });
     await other.json('POST', '/search-history', { keyword: 'not mine' });
     const history = await client.json('GET', '/search-history');
@@ -162,15 +163,15 @@ describe('search history', () => {
   });
 
   it('keeps only the last 20', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     for (let i = 1; i <= 23; i++) await client.json('POST', '/search-history', { keyword: `k${i}` });
     const history = await client.json('GET', '/search-history');
     expect(history.map((e: { keyword: string }) => e.keyword)).toEqual(Array.from({ length: 20 }, (_, i) => `k${i + 4}`));
   });
 
   it('deletes one entry of the owner only', async () => {
-    const client = userClient(server);
-    const other = userClient(server);
+    const client = await userClient(server);
+    const other = await userClient(server);
     const entry = await client.json('POST', '/search-history', { keyword: 'gone soon' });
     expect((await other.request('DELETE', `/search-history/${entry.id}`)).status).toBe(404);
     expect(await client.json('GET', '/search-history')).toHaveLength(1);
@@ -181,11 +182,11 @@ describe('search history', () => {
 
 describe('related notes', () => {
   it('finds the owner\'s notes sharing words, never the note itself', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const apple = await noteWith(client, { title: 'Orchard', transcript: 'apple harvest in the orchard with bananas' });
     const banana = await noteWith(client, { title: 'Smoothie', transcript: 'bananas and yogurt' });
     await noteWith(client, { title: 'Car', transcript: 'repair the brakes' });
-    await noteWith(userClient(server), { title: 'Orchard', transcript: 'apple harvest in the orchard' });
+    await noteWith(await userClient(server), { title: 'Orchard', transcript: 'apple harvest in the orchard' });
     expect(ids(await client.json('GET', `/recordings/${apple}/related`))).toEqual([banana]);
   });
 });
@@ -194,25 +195,18 @@ describe('streaks', () => {
   const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
   it('counts the days in a row with a note and ranks the user among all users', async () => {
-    const client = userClient(server);
-    const leader = userClient(server);
-    const db = openTestDb(server);
-    try {
-      const backdate = db.prepare('UPDATE recordings SET created_at = ? WHERE id = ?');
-      await newNote(client);
-      backdate.run(daysAgo(1), await newNote(client));
-      backdate.run(daysAgo(2), await newNote(client));
-      backdate.run(daysAgo(4), await newNote(client));
-      for (let n = 0; n < 5; n++) backdate.run(daysAgo(n), await newNote(leader));
-    } finally {
-      db.close();
-    }
+    const client = await userClient(server);
+    const leader = await userClient(server);
+    const backdate = async (at: string, id: string) => query(server, 'UPDATE recordings SET created_at = ? WHERE id = ?', [at, id]);
+    await newNote(client);
+    await backdate(daysAgo(1), await newNote(client));
+    await backdate(daysAgo(2), await newNote(client));
+    await backdate(daysAgo(4), await newNote(client));
+    for (let n = 0; n < 5; n++) await backdate(daysAgo(n), await newNote(leader));
     const streaks = await client.json('GET', '/streaks');
     expect(streaks.current_streak).toBe(3);
     expect(streaks.rank).toBe(2);
-    const users = openTestDb(server);
-    const total = (users.prepare('SELECT COUNT(*) AS n FROM users WHERE is_guest = 0').get() as { n: number }).n;
-    users.close();
+    const total = await rowCount(server, 'users', 'WHERE NOT is_guest');
     expect(streaks.total_users).toBe(total);
     const days = streaks.weeks.flat();
     expect(days.at(-1)).toEqual({ date: `${daysAgo(0).slice(0, 10)}T00:00:00`, recordings_count: 1 });
@@ -237,7 +231,7 @@ describe('making transcripts and titles', () => {
   ])('answers a transcription that %s as a failure, stores null and refuses a title', async (_case, transcribe) => {
     const failingServer = await startTestServer({ ai: { ...failing, transcribe } });
     try {
-      const client = userClient(failingServer);
+      const client = await userClient(failingServer);
       const id = await newNote(client);
       const res = await client.request('PATCH', `/recordings/${id}/transcript`);
       expect(res.status).toBe(502);
@@ -254,7 +248,7 @@ describe('making transcripts and titles', () => {
   it('answers a failed title as a failure and keeps the note as it was', async () => {
     const failingServer = await startTestServer({ ai: { ...failing, transcribe: async () => 'spoken words' } });
     try {
-      const client = userClient(failingServer);
+      const client = await userClient(failingServer);
       const id = await newNote(client);
       await client.json('PATCH', `/recordings/${id}/transcript`);
       const res = await client.request('PATCH', `/recordings/${id}/title`);
@@ -271,10 +265,8 @@ describe('making transcripts and titles', () => {
       ai: { transcribe: async (input) => (seen.push(input), 'hello there'), title: async () => 'Hello' },
     });
     try {
-      const client = userClient(recordingServer);
-      const db = openTestDb(recordingServer);
-      db.prepare('UPDATE users SET settings = ? WHERE id = ?').run(JSON.stringify({ language: 'de' }), client.ownerId);
-      db.close();
+      const client = await userClient(recordingServer);
+      await query(recordingServer, 'UPDATE users SET settings = ? WHERE id = ?', [JSON.stringify({ language: 'de' }), client.ownerId]);
       const id = await newNote(client, 4000);
       await client.json('PATCH', `/recordings/${id}/transcript`);
       expect(seen).toEqual([
@@ -296,7 +288,7 @@ describe('daily recording limit', () => {
   it('says when the limit is reached and refuses further uploads that day', async () => {
     const limited = await startTestServer({ dailyRecordingLimit: 2 });
     try {
-      const client = userClient(limited);
+      const client = await userClient(limited);
       const send = () => upload(client, { audio: { data: audioSamples.m4a, type: 'audio/m4a' }, duration: '1000' });
       expect((await (await send()).json()).can_record_more).toBe(true);
       expect((await (await send()).json()).can_record_more).toBe(false);
@@ -304,7 +296,7 @@ describe('daily recording limit', () => {
       expect(refused.status).toBe(429);
       expect((await refused.json()).message).toMatch(/recordings allowed today/);
       expect((await client.json('GET', '/recordings?page=1')).data).toHaveLength(2);
-      const someoneElse = userClient(limited);
+      const someoneElse = await userClient(limited);
       expect((await upload(someoneElse, { audio: { data: audioSamples.m4a, type: 'audio/m4a' }, duration: '1000' })).status).toBe(201);
     } finally {
       await limited.close();

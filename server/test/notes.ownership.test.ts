@@ -1,73 +1,99 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { resolveConfig } from '../src/config';
-import type { ServerContext } from '../src/context';
 import { canRecordMore } from '../src/notes/allowance';
-import { moveNotes } from '../src/notes/ownership';
-import { insertRecording, ownerTags, toggleStar } from '../src/notes/recordings';
-import { rememberSearch, searchHistory } from '../src/notes/searchHistory';
+import { starredTag } from '../src/notes/recordings';
 import { searchNotes } from '../src/notes/search';
-import { openDatabase } from '../src/storage/database';
+import { keptSearches, rememberSearch } from '../src/notes/searchHistory';
+import type { Stores } from '../src/storage/stores';
+import type { ServerContext } from '../src/context';
+import { query } from './support/tables';
+import { openTestStores } from './support/testStores';
 
-let context: ServerContext;
-let dataDir: string;
-beforeEach(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-notes-'));
-  context = { config: resolveConfig({ dataDir, dailyRecordingLimit: 3 }), db: openDatabase(dataDir) };
-  const addUser = context.db.prepare('INSERT INTO users (id, is_guest, created_at) VALUES (?, ?, ?)');
-  addUser.run('guest', 1, '2026-01-01T00:00:00Z');
-  addUser.run('user', 0, '2026-01-01T00:00:00Z');
+let stores: Stores;
+let context: Pick<ServerContext, 'config' | 'stores'>;
+let close: () => Promise<void>;
+beforeEach(async () => {
+  const opened = await openTestStores();
+  ({ stores, close } = opened);
+  context = { config: resolveConfig({ dataDir: opened.dataDir, dailyRecordingLimit: 3 }), stores };
+  await query(opened, 'INSERT INTO users (id, is_guest, created_at) VALUES (?, ?, ?)', ['guest', true, '2026-01-01T00:00:00Z']);
+  await query(opened, 'INSERT INTO users (id, is_guest, created_at) VALUES (?, ?, ?)', ['user', false, '2026-01-01T00:00:00Z']);
 });
-afterEach(() => {
-  context.db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => close());
 
-const note = (ownerId: string, at = new Date()) =>
-  insertRecording(context, { ownerId, audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1000 }, at);
+const note = async (ownerId: string, at = new Date()) => {
+  const row = await stores.recordings.insert({ ownerId, audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1000 }, undefined, at);
+  if (row === 'limit-reached') throw new Error('no limit was given');
+  return row;
+};
 
-describe('moveNotes', () => {
-  it('hands the guest\'s notes, tags, search entries and history to the account, keeping the last 20 searches', () => {
-    toggleStar(context, note('guest'));
-    note('user');
-    for (let i = 1; i <= 15; i++) rememberSearch(context, 'user', `user ${i}`);
-    for (let i = 1; i <= 10; i++) rememberSearch(context, 'guest', `guest ${i}`);
-    moveNotes(context, 'guest', 'user');
-    expect(context.db.prepare("SELECT COUNT(*) AS n FROM recordings WHERE owner_id = 'user'").get()).toEqual({ n: 2 });
-    expect(ownerTags(context, 'user')).toEqual(['starred']);
-    expect(searchNotes(context, 'user', 'starred')).toHaveLength(1);
-    const history = searchHistory(context, 'user').map((e) => e.keyword);
+const moveGuest = async (from: string, to: string) =>
+  stores.transaction(async (tx) => {
+    await tx.recordings.moveOwner(from, to);
+    await tx.searchHistory.moveOwner(from, to, keptSearches);
+  });
+
+describe('moving a guest\'s notes', () => {
+  it('hands the guest\'s notes, tags, search entries and history to the account, keeping the last 20 searches', async () => {
+    await stores.recordings.toggleTag(await note('guest'), starredTag);
+    await note('user');
+    for (let i = 1; i <= 15; i++) await rememberSearch(context as ServerContext, 'user', `user ${i}`);
+    for (let i = 1; i <= 10; i++) await rememberSearch(context as ServerContext, 'guest', `guest ${i}`);
+    await moveGuest('guest', 'user');
+    expect((await stores.recordings.page({ ownerId: 'user', page: 1, pageSize: 20, tags: [], publishedOnly: false })).rows).toHaveLength(2);
+    expect(await stores.recordings.ownerTags('user')).toEqual(['starred']);
+    expect(await searchNotes(context as ServerContext, 'user', 'starred')).toHaveLength(1);
+    const history = (await stores.searchHistory.list('user')).map((e) => e.keyword);
     expect(history).toHaveLength(20);
     expect(history.at(-1)).toBe('guest 10');
-    expect(searchHistory(context, 'guest')).toEqual([]);
+    expect(await stores.searchHistory.list('guest')).toEqual([]);
   });
 
-  it('counts moved notes of today against the account\'s daily allowance', () => {
-    note('guest');
-    note('guest');
-    note('user');
-    expect(canRecordMore(context, 'user')).toBe(true);
-    moveNotes(context, 'guest', 'user');
-    expect(canRecordMore(context, 'user')).toBe(false);
+  it('moves nothing when a step fails', async () => {
+    await note('guest');
+    await expect(
+      stores.transaction(async (tx) => {
+        await tx.recordings.moveOwner('guest', 'user');
+        throw new Error('a later step failed');
+      }),
+    ).rejects.toThrow('a later step failed');
+    expect(await stores.recordings.countSince('guest', '2000-01-01')).toBe(1);
+    expect(await stores.recordings.countSince('user', '2000-01-01')).toBe(0);
+  });
+
+  it('counts moved notes of today against the account\'s daily allowance', async () => {
+    await note('guest');
+    await note('guest');
+    await note('user');
+    expect(await canRecordMore(context, 'user')).toBe(true);
+    await moveGuest('guest', 'user');
+    expect(await canRecordMore(context, 'user')).toBe(false);
   });
 });
 
-describe('canRecordMore', () => {
-  it('counts only the notes of the current day', () => {
+describe('the daily allowance', () => {
+  it('counts only the notes of the current day', async () => {
     const now = new Date('2026-05-02T08:00:00Z');
-    note('user', new Date('2026-05-01T23:59:59Z'));
-    note('user', new Date('2026-05-01T12:00:00Z'));
-    note('user', new Date('2026-05-02T00:00:01Z'));
-    expect(canRecordMore(context, 'user', now)).toBe(true);
-    note('user', new Date('2026-05-02T07:00:00Z'));
-    note('user', new Date('2026-05-02T07:30:00Z'));
-    expect(canRecordMore(context, 'user', now)).toBe(false);
+    await note('user', new Date('2026-05-01T23:59:59Z'));
+    await note('user', new Date('2026-05-01T12:00:00Z'));
+    await note('user', new Date('2026-05-02T00:00:01Z'));
+    expect(await canRecordMore(context, 'user', now)).toBe(true);
+    await note('user', new Date('2026-05-02T07:00:00Z'));
+    await note('user', new Date('2026-05-02T07:30:00Z'));
+    expect(await canRecordMore(context, 'user', now)).toBe(false);
   });
 
-  it('never limits when the limit is 0', () => {
+  it('never limits when the limit is 0', async () => {
     context.config.dailyRecordingLimit = 0;
-    for (let i = 0; i < 5; i++) note('user');
-    expect(canRecordMore(context, 'user')).toBe(true);
+    for (let i = 0; i < 5; i++) await note('user');
+    expect(await canRecordMore(context, 'user')).toBe(true);
+  });
+
+  it('lets only the allowed number of parallel inserts through', async () => {
+    const limit = { max: 3, since: '2000-01-01T00:00:00.000Z' };
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => stores.recordings.insert({ ownerId: 'user', audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1 }, limit)),
+    );
+    expect(results.filter((r) => r !== 'limit-reached')).toHaveLength(3);
+    expect(await stores.recordings.countSince('user', limit.since)).toBe(3);
   });
 });

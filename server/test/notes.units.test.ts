@@ -1,6 +1,8 @@
 import { detectContainer } from '../src/notes/audioFormats';
 import { parseRange } from '../src/notes/audioStream';
-import { matchExpression, wordsOf } from '../src/notes/searchIndex';
+import { wordsOf } from '../src/notes/search';
+import { searchQuery, searchVector } from '../src/storage/postgres/notes';
+import { matchTerms } from '../src/storage/sqlite/notes';
 import { createAudioSigner } from '../src/notes/signing';
 import { activityWeeks, currentStreak } from '../src/notes/streaks';
 import { createLocalProvider, titleFromTranscript } from '../src/providers/local';
@@ -79,21 +81,28 @@ describe('detectContainer', () => {
   });
 });
 
-describe('matchExpression', () => {
+describe('full-text queries of both stores', () => {
   it.each([
-    ['milk bread', 'every', true, '"milk"* AND "bread"*'],
-    ['Milk milk', 'every', false, '"milk"'],
-    ['title:x AND(y', 'any', false, '"title" OR "x" OR "and" OR "y"'],
-    ['café naïve', 'every', false, '"café" AND "naïve"'],
-    ['"*^-()', 'every', true, undefined],
-    ['😀', 'every', true, undefined],
-  ] as const)('%j (%s, prefix %s) gives %j', (text, mode, prefix, expected) => {
-    expect(matchExpression(wordsOf(text), mode, prefix)).toBe(expected);
+    ['milk bread', 'every', true, '"milk"* AND "bread"*', "'milk':* & 'bread':*"],
+    ['Milk milk', 'every', false, '"milk"', "'milk'"],
+    ['title:x AND(y', 'any', false, '"title" OR "x" OR "and" OR "y"', "'title' | 'x' | 'and' | 'y'"],
+    ['café naïve', 'every', false, '"café" AND "naïve"', "'cafe' & 'naive'"],
+    ["it's a:b", 'every', false, '"it" AND "s" AND "a" AND "b"', "'it' & 's' & 'a' & 'b'"],
+    ['"*^-()', 'every', true, undefined, undefined],
+    ['😀', 'every', true, undefined, undefined],
+  ] as const)('%j (%s, prefix %s) gives %j in SQLite and %j in PostgreSQL', (text, match, prefix, sqlite, postgres) => {
+    expect(matchTerms({ words: wordsOf(text), match, prefix })).toBe(sqlite);
+    expect(searchQuery({ words: wordsOf(text), match, prefix })).toBe(postgres);
   });
 
   it('keeps at most 32 distinct terms', () => {
     const words = Array.from({ length: 100 }, (_, i) => `w${i}`);
-    expect(matchExpression(words, 'any', false)?.split(' OR ')).toHaveLength(32);
+    expect(matchTerms({ words, match: 'any', prefix: false })?.split(' OR ')).toHaveLength(32);
+    expect(searchQuery({ words, match: 'any', prefix: false })?.split(' | ')).toHaveLength(32);
+  });
+
+  it('indexes title, tags and transcript words with their weights, folded as queries are', () => {
+    expect(searchVector('Café plan', ['Work'], "plan it's")).toBe("'cafe':1A 'plan':2A,4 'work':3B 'it':5 's':6");
   });
 });
 

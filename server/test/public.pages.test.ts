@@ -11,7 +11,7 @@ const hostile = '<script>alert("x")</script> & \'quoted\' <img src=x onerror=ale
 
 describe('public note page', () => {
   it('shows a published note with its title, date, transcript and a playable signed audio address, all escaped', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const id = await newNote(client);
     await client.json('PATCH', `/recordings/${id}`, { title: hostile, transcript: `line one\n${hostile}` });
     const { public_slug: slug } = await client.json('PATCH', `/recordings/${id}/public`);
@@ -34,7 +34,7 @@ describe('public note page', () => {
     [
       'an unpublished note',
       async () => {
-        const client = userClient(server);
+        const client = await userClient(server);
         const id = await newNote(client);
         const { public_slug: slug } = await client.json('PATCH', `/recordings/${id}/public`);
         await client.json('PATCH', `/recordings/${id}/public`);
@@ -44,7 +44,7 @@ describe('public note page', () => {
     [
       'a deleted note',
       async () => {
-        const client = userClient(server);
+        const client = await userClient(server);
         const id = await newNote(client);
         const { public_slug: slug } = await client.json('PATCH', `/recordings/${id}/public`);
         await client.request('DELETE', `/recordings/${id}`);

@@ -117,7 +117,7 @@ describe('realtime channel with the firebase SDK', () => {
   });
 
   it('lets the app learn through its listener that a creation asked for over HTTP is ready', async () => {
-    const client = userClient(server);
+    const client = await userClient(server);
     const note = await newNote(client);
     await client.json('PATCH', `/recordings/${note}`, { title: 'Plans', transcript: 'Paint the fence on Sunday.' });
     const { id } = await client.json('POST', '/ai-create/new', { recording_id: note, type: 'summary' });

@@ -8,7 +8,7 @@ import { API_URL } from '../core/http/environments';
 import { androidGoogleClientID } from '../core/http/settings';
 import { useSignInBootstrap } from './useSignInBootstrap';
 import { useAppDispatch, useAppSelector } from '../core/store';
-import { isUnauthenticated, logFailure, loggedRead } from './failureLog';
+import { isUnauthenticated } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { USER_DATA } from './keys';
 import {
@@ -34,7 +34,6 @@ export function useCheckEmail() {
     mutationKey: ['check_email'],
     mutationFn: async ({ email }: { email: string }): Promise<CheckEmailAnswer> =>
       decodeCheckEmailAnswer((await plainHttp.post(authUrl('check-email'), { email })).data),
-    onError: (error) => logFailure('check_email', error),
   });
 }
 
@@ -43,7 +42,6 @@ export function useLogin() {
     mutationKey: ['login'],
     mutationFn: async ({ email, password }: { email: string; password: string }): Promise<LoginAnswer> =>
       decodeLoginAnswer((await plainHttp.post(authUrl('login'), { password, email })).data),
-    onError: (error) => logFailure('login', error),
   });
 }
 
@@ -67,7 +65,6 @@ export function useSignup() {
     // Only the second step's answer signs in; the first step's body is not read.
     mutationFn: async (input: SignupInput): Promise<LoginAnswer> =>
       decodeLoginAnswer((await plainHttp.post(authUrl('register'), signupBody(input))).data),
-    onError: (error) => logFailure('signup', error),
   });
 }
 
@@ -75,7 +72,6 @@ export function useGuestToken() {
   return useMutation({
     mutationKey: ['guest-token'],
     mutationFn: async (): Promise<GuestAnswer> => decodeGuestAnswer((await plainHttp.post(`${API_URL}/api/guest`)).data),
-    onError: (error) => logFailure('guest-token', error),
   });
 }
 
@@ -122,7 +118,6 @@ export function useSignInWithGoogle() {
   return useMutation({
     mutationKey: ['sign_in_google_mutation'],
     mutationFn: signInWithGoogle,
-    onError: (error) => logFailure('sign_in_google_mutation', error),
   });
 }
 
@@ -130,7 +125,6 @@ export function useSignInWithApple() {
   return useMutation({
     mutationKey: ['sign_in_apple_mutation'],
     mutationFn: signInWithApple,
-    onError: (error) => logFailure('sign_in_apple_mutation', error),
   });
 }
 
@@ -144,7 +138,6 @@ export function useLogout() {
     },
     onSuccess: () => signOutLocally(),
     onError: (error) => {
-      logFailure('logout', error);
       if (isUnauthenticated(error)) signOutLocally();
     },
   });
@@ -154,7 +147,7 @@ export function useLogout() {
 export function useGetUserData(token: string) {
   return useQuery({
     queryKey: [USER_DATA],
-    queryFn: () => loggedRead(USER_DATA, async () => decodeUser((await http.get('/auth/me')).data)),
+    queryFn: async () => decodeUser((await http.get('/auth/me')).data),
     enabled: token !== '',
   });
 }
@@ -175,7 +168,8 @@ export function useSaveSettings() {
       await http.patch('/settings', { language, about, remember_words, name, fix_punctuation });
     },
     onSuccess: () => invalidateInOrder(queryClient, [USER_DATA]),
-    onError: (error) => logFailure('save settings', error),
+    // The one operation whose failure is logged under a name of its own.
+    meta: { operation: 'save settings' },
   });
 }
 
@@ -186,7 +180,6 @@ export function useMoveGuestRecords() {
     mutationFn: async (guestToken: string): Promise<void> => {
       await http.post('/move-from-guest', { token: guestToken });
     },
-    onError: (error) => logFailure('move-records', error),
   });
 }
 

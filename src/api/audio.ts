@@ -3,7 +3,6 @@ import { useMutation } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 
 import { http, plainHttp } from '../core/http/client';
-import { logFailure } from './failureLog';
 import { idSegment } from './paths';
 import {
   decodeChatAudioAnswer,
@@ -31,7 +30,6 @@ export function useUploadRecord() {
     mutationKey: ['upload-audio'],
     mutationFn: async (upload: AudioUpload): Promise<UploadAnswer> =>
       decodeUploadAnswer(await postAudio('/recordings', upload)),
-    onError: (error) => logFailure('upload-audio', error),
   });
 }
 
@@ -45,7 +43,6 @@ export function useUploadChatRecord() {
     mutationKey: ['chat-upload-audio'],
     mutationFn: async ({ id, ...upload }: AudioUpload & { id?: Id }): Promise<ChatAudioAnswer> =>
       decodeChatAudioAnswer(await postAudio(chatAudioPath(id), upload)),
-    onError: (error) => logFailure('chat-upload-audio', error),
   });
 }
 
@@ -54,7 +51,6 @@ export function useSignedUrl() {
     mutationKey: ['audio-signed-url'],
     mutationFn: async (id: Id): Promise<SignedUrlAnswer> =>
       decodeSignedUrlAnswer((await http.get(`/recordings/${idSegment(id)}/signed-url`)).data),
-    onError: (error) => logFailure('audio-signed-url', error),
   });
 }
 
@@ -79,6 +75,5 @@ export function useSignedUrlForChat() {
     mutationKey: ['chat-audio-signed-url'],
     mutationFn: async (url: string): Promise<string> =>
       finalAddress(await plainHttp.get(url, { headers: FIRST_BYTE, responseType: 'arraybuffer' }), url),
-    onError: (error) => logFailure('chat-audio-signed-url', error),
   });
 }

@@ -2,7 +2,6 @@
 import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { logFailure, loggedRead } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { ASK_AI_HISTORY } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
@@ -23,7 +22,6 @@ export function useAskAI() {
     mutationKey: ['chat'],
     mutationFn: async ({ question = '', id }: AskInput): Promise<ChatThread> =>
       decodeChatThread((await http.post(askPath(id), { question })).data),
-    onError: (error) => logFailure('chat', error),
   });
 }
 
@@ -31,7 +29,7 @@ export function useAskAI() {
 export function useAskAIHistory() {
   return useInfiniteQuery({
     queryKey: [ASK_AI_HISTORY],
-    queryFn: () => loggedRead(ASK_AI_HISTORY, async () => decodeChatThreads((await http.get('/ai-chat-thread')).data)),
+    queryFn: async () => decodeChatThreads((await http.get('/ai-chat-thread')).data),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
   });
@@ -42,7 +40,6 @@ export function useGetAskChat() {
     mutationKey: ['get-chat'],
     mutationFn: async ({ id }: { id: Id }): Promise<ChatThread> =>
       decodeChatThread((await http.get(`/ai-chat-thread/${idSegment(id)}`)).data),
-    onError: (error) => logFailure('get-chat', error),
   });
 }
 
@@ -55,7 +52,6 @@ export function useDeleteAskHistory() {
       await http.delete(`/ai-chat-thread/${idSegment(id)}`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ASK_AI_HISTORY]),
-    onError: (error) => logFailure('get-chat', error),
   });
 }
 
@@ -65,6 +61,5 @@ export function useVoiceChatResponse() {
     mutationKey: ['voice-chat-response'],
     mutationFn: async ({ id }: { id: Id }): Promise<ChatThread> =>
       decodeChatThread((await http.get(`/ai-chat-thread/${idSegment(id)}/audio-answer`)).data),
-    onError: (error) => logFailure('voice-chat-response', error),
   });
 }

@@ -2,7 +2,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { logFailure } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS } from './keys';
 import { idSegment } from './paths';
@@ -22,7 +21,6 @@ export function useCreate() {
     mutationKey: ['ai-create'],
     mutationFn: async (input: CreateInput): Promise<CreateAnswer> =>
       decodeCreateAnswer((await http.post('/ai-create/new', input)).data),
-    onError: (error) => logFailure('ai-create', error),
   });
 }
 
@@ -32,7 +30,6 @@ export function useGetAiCreation() {
     mutationKey: ['get-formatted-note'],
     mutationFn: async (id: Id): Promise<Creation> => decodeCreation((await http.get(`/ai-create/${idSegment(id)}`)).data),
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS]),
-    onError: (error) => logFailure('get-formatted-note', error),
   });
 }
 
@@ -45,6 +42,5 @@ export function useDeleteFormattedNote(creationId: Id) {
       await http.delete(`/ai-create/${idSegment(creationId)}`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS]),
-    onError: (error) => logFailure('delete-formatted-note', error),
   });
 }

@@ -1,3 +1,5 @@
+import type { Mutation, Query } from '@tanstack/react-query';
+
 import { serverMessage } from '../core/http/failure';
 
 /** Writes the server's reason for a failed operation to the debug log; never the request itself (it holds tokens). */
@@ -11,12 +13,11 @@ export function isUnauthenticated(error: unknown): boolean {
   return serverMessage(error)?.includes('Unauthenticated') ?? false;
 }
 
-/** Runs a read's request and logs the server's reason when it fails. */
-export async function loggedRead<T>(operation: string, request: () => Promise<T>): Promise<T> {
-  try {
-    return await request();
-  } catch (error) {
-    logFailure(operation, error);
-    throw error;
-  }
+type Operation = Pick<Query, 'meta' | 'queryKey'> | Pick<Mutation, 'meta' | 'options'>;
+
+/** An operation is logged under its `meta.operation` when it has one, else under the first part of its key. */
+export function operationName(operation: Operation): string {
+  if (operation.meta?.operation) return operation.meta.operation;
+  const key = 'queryKey' in operation ? operation.queryKey : operation.options.mutationKey;
+  return String(key?.[0] ?? 'unnamed operation');
 }

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
 import { useLogout } from './account';
-import { isUnauthenticated, logFailure, loggedRead } from './failureLog';
+import { isUnauthenticated } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
@@ -34,10 +34,8 @@ export function recordingsRequest(filter: string, page: number): string {
 export function useRecordings(filter: string) {
   const query = useInfiniteQuery({
     queryKey: recordingsKey(filter),
-    queryFn: ({ pageParam }) =>
-      loggedRead(ALL_RECORDINGS, async () =>
-        decodePage((await http.get(recordingsRequest(filter, pageParam))).data, decodeRecording),
-      ),
+    queryFn: async ({ pageParam }) =>
+      decodePage((await http.get(recordingsRequest(filter, pageParam))).data, decodeRecording),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
   });
@@ -69,8 +67,7 @@ export function useGetSingleRecording(id: Id) {
   return useQuery({
     queryKey: singleRecordingKey(id),
     enabled: String(id) !== '',
-    queryFn: () =>
-      loggedRead(SINGLE_RECORDING, async () => decodeRecording((await http.get(`/recordings/${idSegment(id)}`)).data)),
+    queryFn: async () => decodeRecording((await http.get(`/recordings/${idSegment(id)}`)).data),
   });
 }
 
@@ -78,10 +75,7 @@ export function useGetRelatedRecording(id: Id) {
   return useQuery({
     queryKey: relatedRecordingKey(id),
     enabled: String(id) !== '',
-    queryFn: () =>
-      loggedRead(RELATED_RECORDING, async () =>
-        decodeRecordings((await http.get(`/recordings/${idSegment(id)}/related`)).data),
-      ),
+    queryFn: async () => decodeRecordings((await http.get(`/recordings/${idSegment(id)}/related`)).data),
   });
 }
 
@@ -107,7 +101,6 @@ export function useAddTitle() {
       await http.patch(`/recordings/${idSegment(id)}/title`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, STREAKS]),
-    onError: (error) => logFailure('add-title', error),
   });
 }
 
@@ -124,7 +117,6 @@ export function useAddTranscript(autoTitle = false) {
       await invalidateInOrder(queryClient, [ALL_RECORDINGS]);
       if (autoTitle) addTitle.mutate(id);
     },
-    onError: (error) => logFailure('add-transcript', error),
   });
 }
 
@@ -137,7 +129,6 @@ export function useSaveEditedNote(noteId: Id) {
     mutationFn: async (changes: NoteChanges): Promise<void> => {
       await http.patch(`/recordings/${idSegment(noteId)}`, changes);
     },
-    onError: (error) => logFailure('save-edited-note', error),
   });
 }
 
@@ -152,7 +143,6 @@ export function useToggleStar(noteId: Id) {
       await http.patch(`/recordings/${idSegment(noteId)}/star`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
-    onError: (error) => logFailure('toggle-star', error),
   });
 }
 
@@ -164,7 +154,6 @@ export function useDeleteRecording(noteId: Id) {
       await http.delete(`/recordings/${idSegment(noteId)}`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
-    onError: (error) => logFailure('delete-recording', error),
   });
 }
 
@@ -177,6 +166,5 @@ export function useUnpublishRecording() {
       await http.patch(`/recordings/${idSegment(id)}/public`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [PUBLISHED_RECORDINGS, ALL_RECORDINGS]),
-    onError: (error) => logFailure('unpublish-recording', error),
   });
 }

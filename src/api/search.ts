@@ -2,7 +2,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { logFailure, loggedRead } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { SEARCH, SEARCH_HISTORY } from './keys';
 import { idSegment } from './paths';
@@ -16,7 +15,7 @@ export function searchRequest(query: string): string {
 export function useSearch(query: string) {
   return useQuery({
     queryKey: [SEARCH, query],
-    queryFn: () => loggedRead(SEARCH, async () => decodeSearchResults((await http.get(searchRequest(query))).data)),
+    queryFn: async () => decodeSearchResults((await http.get(searchRequest(query))).data),
     enabled: query !== '',
   });
 }
@@ -24,7 +23,7 @@ export function useSearch(query: string) {
 export function useSearchHistory() {
   return useQuery({
     queryKey: [SEARCH_HISTORY],
-    queryFn: () => loggedRead(SEARCH_HISTORY, async () => decodeSearchHistory((await http.get('/search-history')).data)),
+    queryFn: async () => decodeSearchHistory((await http.get('/search-history')).data),
   });
 }
 
@@ -36,7 +35,6 @@ export function useSetSearchHistory() {
       await http.post('/search-history', { keyword });
     },
     onSuccess: () => invalidateInOrder(queryClient, [SEARCH_HISTORY]),
-    onError: (error) => logFailure('set-search-history', error),
   });
 }
 
@@ -48,6 +46,5 @@ export function useDeleteSearchHistory() {
       await http.delete(`/search-history/${idSegment(id)}`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [SEARCH_HISTORY]),
-    onError: (error) => logFailure('delete-search-history', error),
   });
 }

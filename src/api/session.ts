@@ -4,9 +4,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { setAuthToken } from '../core/http/client';
 import { logEvent } from '../core/firebase/analytics';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../core/store';
+import { useAppDispatch, type AppDispatch } from '../core/store';
 import { setToken, setUserDetail } from '../core/store/userDetailsSlice';
 import { resetKeys } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, USER_DATA } from './keys';
@@ -37,7 +36,7 @@ function signedInUser(path: SignInPath, answer: unknown): { token: string; user:
 export function completeSignIn(parts: SessionParts, path: SignInPath, answer: unknown): boolean {
   const { token, user } = signedInUser(path, answer);
   if (!token) return false;
-  setAuthToken(token, false);
+  // The shared client follows the stored token (user mode from here on).
   parts.dispatch(setToken(token));
   parts.dispatch(setUserDetail(user));
   resetKeys(parts.queryClient, [ALL_RECORDINGS, USER_DATA]);
@@ -47,10 +46,10 @@ export function completeSignIn(parts: SessionParts, path: SignInPath, answer: un
 }
 
 /** Back to guest mode with the stored guest token (possibly empty); the stored user record stays. */
-export function localSignOut(parts: SessionParts, guestToken: string): void {
-  setAuthToken(guestToken, true);
-  resetKeys(parts.queryClient, [ALL_RECORDINGS, USER_DATA, ALL_TAGS]);
+export function localSignOut(parts: SessionParts): void {
+  // Cleared first: the client follows into guest mode before the reset reads again.
   parts.dispatch(setToken(''));
+  resetKeys(parts.queryClient, [ALL_RECORDINGS, USER_DATA, ALL_TAGS]);
   parts.router.replace('/auth/landingPage/');
 }
 
@@ -71,9 +70,5 @@ export function useCompleteSignIn(): (path: SignInPath, answer: unknown) => bool
 
 export function useLocalSignOut(): () => void {
   const { dispatch, router, queryClient } = useSessionParts();
-  const guestToken = useAppSelector((state) => state.userDetails.guestToken);
-  return useCallback(
-    () => localSignOut({ dispatch, router, queryClient }, guestToken),
-    [dispatch, router, queryClient, guestToken],
-  );
+  return useCallback(() => localSignOut({ dispatch, router, queryClient }), [dispatch, router, queryClient]);
 }

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { loggedRead } from './failureLog';
 import { STREAKS } from './keys';
 import { decodeStreakData } from '../core/records/records';
 
@@ -9,7 +8,7 @@ import { decodeStreakData } from '../core/records/records';
 export function useStreak(token: string) {
   return useQuery({
     queryKey: [STREAKS],
-    queryFn: () => loggedRead(STREAKS, async () => decodeStreakData((await http.get('/streaks')).data)),
+    queryFn: async () => decodeStreakData((await http.get('/streaks')).data),
     enabled: token !== '',
   });
 }

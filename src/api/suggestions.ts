@@ -1,7 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { logFailure } from './failureLog';
 import { decodeSuggestionAnswer, type SuggestionAnswer } from '../core/records/records';
 
 /** A question to talk about, for the recording panel's prompt. */
@@ -10,6 +9,5 @@ export function useAskSomething() {
     mutationKey: ['ask-me-something'],
     mutationFn: async (): Promise<SuggestionAnswer> =>
       decodeSuggestionAnswer((await http.get('/recordings/suggestion')).data),
-    onError: (error) => logFailure('ask-me-something', error),
   });
 }

@@ -1,13 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
-import { loggedRead } from './failureLog';
 import { ALL_TAGS } from './keys';
 import { decodeTags } from '../core/records/records';
 
 export function useGetTags() {
   return useQuery({
     queryKey: [ALL_TAGS],
-    queryFn: () => loggedRead(ALL_TAGS, async () => decodeTags((await http.get('/tags')).data)),
+    queryFn: async () => decodeTags((await http.get('/tags')).data),
   });
 }

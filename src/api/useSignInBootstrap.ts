@@ -2,27 +2,21 @@ import { useEffect, useEffectEvent } from 'react';
 
 import { decodeGuestAnswer } from '../core/records/records';
 import { setGuestToken } from '../core/store/userDetailsSlice';
-import { setAuthToken } from '../core/http/client';
 
 export type SignInBootstrapInputs = {
   token: string;
   guestToken: string;
-  /** The guest-token operation; resolves with its answer body. */
+  /** The guest-token operation, when at hand; resolves with its answer body. */
   getGuestToken?: () => Promise<unknown>;
   dispatch: (action: ReturnType<typeof setGuestToken>) => unknown;
 };
 
-/** Puts the shared client in the mode of the stored tokens, fetching a guest token when there is none. */
+/**
+ * The shared client already follows the stored tokens; what is left is fetching a guest token
+ * when none is stored at all. The stored answer changes the tokens, which the client follows.
+ */
 export async function runSignInBootstrap({ token, guestToken, getGuestToken, dispatch }: SignInBootstrapInputs) {
-  if (token) {
-    setAuthToken(token, false);
-    return;
-  }
-  if (guestToken) {
-    setAuthToken(guestToken, true);
-    return;
-  }
-  if (!getGuestToken) return;
+  if (token || guestToken || !getGuestToken) return;
   let answer: unknown;
   try {
     answer = await getGuestToken();

@@ -1,10 +1,11 @@
 // For tests only: the app's own HTTP clients pointed at a real local server, and the
 // providers its operations need.
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { createQueryClient } from '../api/queryClient';
 import { store } from '../core/store';
 import type { AxiosInstance } from 'axios';
 import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServer';
@@ -39,11 +40,9 @@ notifyManager.setScheduler((notify) => notify());
  * change re-renders rather than only those of fields read while rendering.
  */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity, notifyOnChangeProps: 'all' },
-      mutations: { gcTime: Infinity },
-    },
+  return createQueryClient({
+    queries: { retry: false, gcTime: Infinity, notifyOnChangeProps: 'all' },
+    mutations: { gcTime: Infinity },
   });
 }
 

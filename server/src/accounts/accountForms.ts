@@ -17,6 +17,8 @@ export const texts = {
   passwordTooShort: `The password field must be at least ${MIN_PASSWORD_LENGTH} characters.`,
   wrongCredentials: 'The provided credentials are incorrect.',
   codeInvalid: 'The code is invalid or has expired.',
+  tooManyCodes: (minutes: number) => `Too many codes were sent to this address. Try again in ${minutes} min.`,
+  tooManyWrongCodes: (minutes: number) => `Too many wrong codes were entered for this address. Try again in ${minutes} min.`,
 };
 
 export const isEmail = (value: string) => value.length <= MAX_EMAIL_LENGTH && EMAIL.test(value);

@@ -46,7 +46,7 @@ export async function registerOwnedRoutes(app: FastifyInstance, context: ServerC
       async (scope) => {
         if (!scope.hasRequestDecorator('owner')) scope.decorateRequest('owner', null as unknown as Owner);
         scope.addHook('onRequest', async (request) => {
-          const owner = verifyToken(context.db, tokenOf(request));
+          const owner = await verifyToken(context.stores.tokens, tokenOf(request), context.config.tokenLifetimeMs);
           if (!owner || owner.isGuest !== isGuest) throw unauthenticated();
           request.owner = owner;
         });

@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError } from '../http/errors';
@@ -5,17 +6,18 @@ import { createMail, type Mail } from '../mail';
 import { texts } from './accountForms';
 import { createDevIdentity, devSignInRoutes } from './devSignIn';
 import { googleKeysFromNetwork, GOOGLE_ISSUERS } from './googleKeys';
+import { scheduleGuestCleanup } from './guestCleanup';
 import type { TrustedIssuer } from './idTokens';
+import { perMinute } from './limits';
 import { registerOwnedRoutes } from './owner';
 import { passwordRoutes } from './passwordRoutes';
 import { sessionRoutes } from './sessionRoutes';
 import { signInWith } from './signIn';
 import { socialRoutes } from './socialRoutes';
 import { issueToken } from './tokens';
-import { createGuest } from './users';
 
 export async function registerAccountsRoutes(app: FastifyInstance, context: ServerContext) {
-  const { db, config } = context;
+  const { stores, config } = context;
   const mail: Mail | undefined = context.mail ? { port: context.mail } : createMail(config, (line) => app.log.info(line));
   const devIdentity = config.mode === 'development' ? createDevIdentity() : undefined;
   const googleKeys = context.googleKeys ?? googleKeysFromNetwork();
@@ -25,13 +27,17 @@ export async function registerAccountsRoutes(app: FastifyInstance, context: Serv
   ];
   const signIn = signInWith(context);
 
-  await app.register(async (scope) => passwordRoutes(scope, context, mail, signIn));
-  await socialRoutes(app, context, trusted, signIn);
-
-  app.post('/api/guest', async () => {
-    const token = db.transaction(() => issueToken(db, createGuest(db)))();
-    return { guestUser: { token } };
+  // The calls that anyone may make without a token, each limited per address.
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false });
+    await passwordRoutes(scope, context, mail, signIn);
+    await socialRoutes(scope, context, trusted, signIn);
+    scope.post('/api/guest', perMinute(config.guestRateLimit), async () => {
+      const token = await stores.transaction(async (tx) => issueToken(tx.tokens, await tx.users.createGuest()));
+      return { guestUser: { token } };
+    });
   });
+  scheduleGuestCleanup(app, stores.users, config.guestRetentionMs);
 
   await registerOwnedRoutes(app, context, sessionRoutes(context));
 

@@ -2,29 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, formError } from '../http/errors';
 import { IdTokenError, verifyIdToken, type IdTokenClaims, type TrustedIssuer } from './idTokens';
+import { perMinute } from './limits';
 import type { SignIn } from './signIn';
-import { createUser, findUserByEmail, isUniqueViolation } from './users';
 
 /** The account a verified Google identity belongs to, made on its first sign-in. */
-function accountFor(context: ServerContext, claims: IdTokenClaims & { email: string }): string {
-  const { db } = context;
+async function accountFor(context: ServerContext, claims: IdTokenClaims & { email: string }): Promise<string> {
+  const { users } = context.stores;
   const photoUrl = typeof claims.picture === 'string' ? claims.picture : undefined;
-  const existing = findUserByEmail(db, claims.email);
+  const existing = await users.byEmail(claims.email);
   if (existing) {
-    if (!existing.photo_url && photoUrl) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(photoUrl, existing.id);
+    if (!existing.photo_url && photoUrl) await users.setPhotoIfMissing(existing.id, photoUrl);
     return existing.id;
   }
-  try {
-    return createUser(db, { email: claims.email, name: typeof claims.name === 'string' ? claims.name : '', photoUrl }).id;
-  } catch (error) {
-    // A parallel first sign-in made it a moment ago.
-    if (isUniqueViolation(error)) return findUserByEmail(db, claims.email)!.id;
-    throw error;
-  }
+  const created = await users.create({ email: claims.email, name: typeof claims.name === 'string' ? claims.name : '', photoUrl });
+  // A parallel first sign-in made it a moment ago.
+  return created === 'email-taken' ? (await users.byEmail(claims.email))!.id : created.id;
 }
 
 export async function socialRoutes(app: FastifyInstance, context: ServerContext, trusted: TrustedIssuer[], signIn: SignIn) {
-  app.get('/api/auth/google/login', async (request) => {
+  app.get('/api/auth/google/login', perMinute(context.config.authRateLimit), async (request) => {
     const idToken = (request.query as Record<string, unknown>).access_token;
     if (typeof idToken !== 'string' || !idToken) throw formError({ access_token: ['The access token field is required.'] });
     let claims: IdTokenClaims;
@@ -40,7 +36,7 @@ export async function socialRoutes(app: FastifyInstance, context: ServerContext,
     if (typeof email !== 'string' || !email || !verified) {
       throw new HttpError(401, 'The Google account has no verified e-mail address.');
     }
-    return signIn(accountFor(context, { ...claims, email }));
+    return signIn(await accountFor(context, { ...claims, email }));
   });
 
   app.get('/api/auth/apple/login', async () => {

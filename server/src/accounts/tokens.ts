@@ -1,36 +1,44 @@
 import crypto from 'node:crypto';
-import type { Db } from '../storage/database';
+import type { TokenOwner, TokensStore } from './store';
 
-export interface TokenOwner {
-  id: string;
-  isGuest: boolean;
-}
+export const defaultTokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
+
+// A token's last use is written at most this often, so that reads do not each become a write.
+const useRecordedEveryMs = 60 * 60 * 1000;
 
 // Only the hash is kept, so a copy of the database does not hand out sessions.
-const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** A new random bearer token for the user; the caller hands it out once. */
-export function issueToken(db: Db, userId: string): string {
+export async function issueToken(tokens: TokensStore, userId: string, now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    new Date().toISOString(),
-  );
+  await tokens.save(hashToken(token), userId, now);
   return token;
 }
 
-/** The owner of a live token, or undefined for a missing, unknown or revoked one. */
-export function verifyToken(db: Db, token: string | undefined): TokenOwner | undefined {
+/**
+ * The owner of a live token, or undefined for a missing, unknown, revoked or expired one. A token
+ * expires `lifetimeMs` after its last use: every use renews it.
+ */
+export async function verifyToken(
+  tokens: TokensStore,
+  token: string | undefined,
+  lifetimeMs = defaultTokenLifetimeMs,
+  now = Date.now(),
+): Promise<TokenOwner | undefined> {
   if (!token) return undefined;
-  const row = db
-    .prepare(
-      'SELECT u.id AS id, u.is_guest AS is_guest FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
-    )
-    .get(hashToken(token)) as { id: string; is_guest: number } | undefined;
-  return row && { id: row.id, isGuest: row.is_guest === 1 };
+  const hash = hashToken(token);
+  const found = await tokens.owner(hash);
+  if (!found) return undefined;
+  if (found.lastUsedAt + lifetimeMs <= now) {
+    await tokens.remove(hash);
+    return undefined;
+  }
+  if (now - found.lastUsedAt >= useRecordedEveryMs) await tokens.recordUse(hash, now);
+  return { id: found.id, isGuest: found.isGuest };
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
-}
+export const revokeToken = (tokens: TokensStore, token: string) => tokens.remove(hashToken(token));
+
+/** Ends every session of the user, on every device. */
+export const revokeAllTokens = (tokens: TokensStore, userId: string) => tokens.removeAllOf(userId);

@@ -2,46 +2,59 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../http/errors';
-import { audioPath, removeAudio } from '../notes/audioFiles';
-import type { AiProvider, AiWriter } from '../providers/types';
-import { audioLink, receiveQuestionAudio, removeChatAudio, storeSpeech } from './chatAudio';
-import {
-  deleteThread,
-  insertMessage,
-  insertThread,
-  messagesOf,
-  ownedMessage,
-  ownedThread,
-  setAnswer,
-  threadsOf,
-  type MessageRow,
-  type ThreadRow,
-} from './chatStore';
-import type { JobQueue } from './jobs';
+import { newId } from '../storage/ids';
+import { audioLink, receiveQuestionAudio, storeSpeech } from './chatAudio';
+import { titleOf } from './chatTitles';
 import { notesForQuestion } from './notesText';
+import type { MessageRow, ThreadRow } from './store';
 
 const questionBody = z.object({
   question: z.string({ required_error: 'Ask a question.' }).trim().min(1, 'Ask a question.').max(4000),
 });
 
-export interface ChatServices {
-  ai: AiProvider;
-  writer: AiWriter;
-  jobs: JobQueue;
-}
-
 const serviceFailed = (what: string) => new HttpError(502, `The AI could not ${what}. Please try again.`);
 
-export function registerChatRoutes(scope: FastifyInstance, context: ServerContext, services: ChatServices) {
-  // Spoken answers under way, by message id, so an early audio-answer call waits for the same work.
-  const answering = new Map<string, Promise<void>>();
+const spokenAnswerJob = 'spoken-answer';
 
-  const toThread = (request: FastifyRequest, thread: ThreadRow) => ({
+/**
+ * Answers a spoken question aloud and stores the answer. The queued job and an early audio-answer
+ * call may both get here, on any instance: the one that stores second throws its audio away.
+ */
+export function spokenAnswers(context: ServerContext) {
+  const { stores, writer, blobs } = context;
+  // Answers under way in this process, so an early audio-answer call waits for the same work.
+  const answering = new Map<string, Promise<void>>();
+  const speak = (ownerId: string, messageId: string) => {
+    const running = answering.get(messageId);
+    if (running) return running;
+    const work = (async () => {
+      const current = await stores.chat.ownedMessage(ownerId, messageId);
+      if (!current || current.message.answer_audio) return;
+      const { question } = current.message;
+      const answer = await writer.answer(question, await notesForQuestion(context, ownerId, question));
+      const file = await storeSpeech(context, await writer.speak(answer));
+      // The conversation may have been deleted meanwhile, or answered by another instance.
+      if (!(await stores.chat.setSpokenAnswer(messageId, answer, file))) await blobs.remove(file);
+    })().finally(() => answering.delete(messageId));
+    answering.set(messageId, work);
+    return work;
+  };
+  context.jobs.handle(spokenAnswerJob, { run: ({ ownerId, messageId }) => speak(ownerId, messageId) });
+  return {
+    speak,
+    enqueue: (ownerId: string, message: MessageRow) => context.jobs.enqueue(spokenAnswerJob, { ownerId, messageId: message.id }, message.id),
+  };
+}
+
+export function registerChatRoutes(scope: FastifyInstance, context: ServerContext, answers: ReturnType<typeof spokenAnswers>) {
+  const { stores, ai, writer, blobs } = context;
+
+  const toThread = async (request: FastifyRequest, thread: ThreadRow) => ({
     id: thread.id,
     user_id: thread.owner_id,
     title: thread.title,
     created_at: thread.created_at,
-    related_messages: messagesOf(context, thread.id).map((message) => ({
+    related_messages: (await stores.chat.messagesOf(thread.id)).map((message) => ({
       id: message.id,
       question: message.question,
       answer: message.answer,
@@ -51,15 +64,21 @@ export function registerChatRoutes(scope: FastifyInstance, context: ServerContex
     })),
   });
 
-  const threadOf = (request: FastifyRequest) => {
-    const thread = ownedThread(context, request.owner.id, (request.params as { id: string }).id);
+  const threadOf = async (request: FastifyRequest) => {
+    const thread = await stores.chat.ownedThread(request.owner.id, (request.params as { id: string }).id);
     if (!thread) throw notFound('Conversation not found.');
+    return thread;
+  };
+
+  const newThread = async (ownerId: string, question: string) => {
+    const thread: ThreadRow = { id: newId(), owner_id: ownerId, title: titleOf(question) || 'Spoken question', created_at: new Date().toISOString() };
+    await stores.chat.insertThread(thread);
     return thread;
   };
 
   const answerFor = async (ownerId: string, question: string) => {
     try {
-      return await services.writer.answer(question, notesForQuestion(context, ownerId, question));
+      return await writer.answer(question, await notesForQuestion(context, ownerId, question));
     } catch {
       throw serviceFailed('answer this question');
     }
@@ -69,56 +88,40 @@ export function registerChatRoutes(scope: FastifyInstance, context: ServerContex
   const ask = async (request: FastifyRequest, thread: ThreadRow | undefined) => {
     const { question } = questionBody.parse(request.body ?? {});
     const answer = await answerFor(request.owner.id, question);
-    const target = thread ?? insertThread(context, request.owner.id, question);
-    insertMessage(context, { threadId: target.id, question, answer });
+    const target = thread ?? (await newThread(request.owner.id, question));
+    await stores.chat.insertMessage({ threadId: target.id, question, answer });
     return toThread(request, target);
-  };
-
-  const speakAnswer = (ownerId: string, message: MessageRow) => {
-    const running = answering.get(message.id);
-    if (running) return running;
-    const work = (async () => {
-      // The queued job and an early audio-answer call may both get here: the second finds it done.
-      const current = ownedMessage(context, ownerId, message.id);
-      if (!current || current.message.answer_audio) return;
-      const answer = await services.writer.answer(message.question, notesForQuestion(context, ownerId, message.question));
-      const file = storeSpeech(context, await services.writer.speak(answer));
-      // The conversation may have been deleted meanwhile.
-      if (!setAnswer(context, message.id, answer, file)) removeAudio(context.config, file);
-    })().finally(() => answering.delete(message.id));
-    answering.set(message.id, work);
-    return work;
   };
 
   const askAloud = async (request: FastifyRequest, thread: ThreadRow | undefined) => {
     const audio = await receiveQuestionAudio(context, request);
     let question: string;
+    const file = await blobs.localFile(audio.file);
     try {
-      question = (
-        await services.ai.transcribe({ filePath: audioPath(context.config, audio.file), mimeType: audio.mimeType, durationMs: audio.durationMs })
-      ).trim();
+      question = (await ai.transcribe({ filePath: file.path, mimeType: audio.mimeType, durationMs: audio.durationMs })).trim();
     } catch {
-      removeAudio(context.config, audio.file);
+      await blobs.remove(audio.file);
       throw serviceFailed('understand this recording');
+    } finally {
+      await file.release();
     }
-    const target = thread ?? insertThread(context, request.owner.id, question);
-    const message = insertMessage(context, { threadId: target.id, question, questionAudio: audio.file });
-    const ownerId = request.owner.id;
-    services.jobs.enqueue(() => speakAnswer(ownerId, message));
+    const target = thread ?? (await newThread(request.owner.id, question));
+    const message = await stores.chat.insertMessage({ threadId: target.id, question, questionAudio: audio.file, audioKey: newId(24) });
+    await answers.enqueue(request.owner.id, message);
     return toThread(request, target);
   };
 
   scope.post('/ai-chat-thread', async (request) => ask(request, undefined));
-  scope.post('/ai-chat-thread/:id/messages', async (request) => ask(request, threadOf(request)));
+  scope.post('/ai-chat-thread/:id/messages', async (request) => ask(request, await threadOf(request)));
   scope.post('/ai-chat-thread/audio', async (request) => askAloud(request, undefined));
-  scope.post('/ai-chat-thread/:id/audio', async (request) => askAloud(request, threadOf(request)));
+  scope.post('/ai-chat-thread/:id/audio', async (request) => askAloud(request, await threadOf(request)));
 
   scope.get('/ai-chat-thread/:id/audio-answer', async (request) => {
-    const found = ownedMessage(context, request.owner.id, (request.params as { id: string }).id);
+    const found = await stores.chat.ownedMessage(request.owner.id, (request.params as { id: string }).id);
     if (!found) throw notFound('Message not found.');
     if (!found.message.answer_audio) {
       try {
-        await speakAnswer(request.owner.id, found.message);
+        await answers.speak(request.owner.id, found.message.id);
       } catch {
         throw serviceFailed('answer this question');
       }
@@ -127,18 +130,18 @@ export function registerChatRoutes(scope: FastifyInstance, context: ServerContex
   });
 
   scope.get('/ai-chat-thread', async (request) =>
-    threadsOf(context, request.owner.id).map((thread) => ({
+    (await stores.chat.threadsOf(request.owner.id)).map((thread) => ({
       id: thread.id,
       user_id: thread.owner_id,
       title: thread.title,
       created_at: thread.created_at,
     })),
   );
-  scope.get('/ai-chat-thread/:id', async (request) => toThread(request, threadOf(request)));
+  scope.get('/ai-chat-thread/:id', async (request) => toThread(request, await threadOf(request)));
   scope.delete('/ai-chat-thread/:id', async (request, reply) => {
-    const files = deleteThread(context, request.owner.id, (request.params as { id: string }).id);
+    const files = await stores.chat.removeThread(request.owner.id, (request.params as { id: string }).id);
     if (!files) throw notFound('Conversation not found.');
-    removeChatAudio(context, files);
+    await Promise.all(files.map((file) => blobs.remove(file)));
     return reply.code(204).send();
   });
 }

@@ -1,16 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
-import { audioDir, audioPath, removeAudio } from '../notes/audioFiles';
 import { readAudioForm } from '../notes/audioForm';
 import { sendAudio } from '../notes/audioStream';
 import { createAudioSigner } from '../notes/signing';
 import type { SpeechAudio } from '../providers/types';
 import { newId } from '../storage/ids';
-import { messageByAudioKey, type MessageRow } from './chatStore';
+import type { MessageRow } from './store';
 
 export const maxQuestionMs = 20_000;
 const maxQuestionBytes = 10 * 1024 * 1024;
@@ -47,24 +45,22 @@ const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken
 
 /** Reads a spoken question's form (`audio`, `duration`); nothing is kept unless the whole form is valid. */
 export async function receiveQuestionAudio(context: ServerContext, request: FastifyRequest): Promise<QuestionAudio> {
-  const form = await readAudioForm(context.config, request, { maxBytes: maxQuestionBytes, tooLarge });
+  const form = await readAudioForm(context, request, { maxBytes: maxQuestionBytes, tooLarge });
   try {
     return { file: form.file, mimeType: form.mimeType, durationMs: parseDuration(form.duration) };
   } catch (error) {
-    removeAudio(context.config, form.file);
+    await context.blobs.remove(form.file);
     throw error;
   }
 }
 
-/** Stores a spoken answer under a fresh name in the audio folder. */
-export function storeSpeech(context: ServerContext, speech: SpeechAudio): string {
+/** Stores a spoken answer under a fresh name. */
+export async function storeSpeech(context: ServerContext, speech: SpeechAudio): Promise<string> {
   const file = `${newId()}.${speech.extension}`;
-  fs.mkdirSync(audioDir(context.config), { recursive: true });
-  fs.writeFileSync(audioPath(context.config, file), speech.data, { flag: 'wx' });
+  await context.blobs.write(file, speech.data);
   return file;
 }
 
-export const removeChatAudio = (context: ServerContext, files: string[]) => files.forEach((file) => removeAudio(context.config, file));
 
 /** The long-lived link of a message's audio; empty when that side has no audio. */
 export function audioLink(context: ServerContext, request: FastifyRequest, message: MessageRow, side: AudioSide): string {
@@ -85,7 +81,7 @@ export function registerChatAudioRoutes(app: FastifyInstance, context: ServerCon
 
   app.get('/api/chat-audio/:key/:side', async (request, reply) => {
     const { key, side } = request.params as { key: string; side: string };
-    const message = isSide(side) ? messageByAudioKey(context, key) : undefined;
+    const message = isSide(side) ? await context.stores.chat.messageByAudioKey(key) : undefined;
     const file = message && (side === 'question' ? message.question_audio : message.answer_audio);
     if (!message || !file) throw notFound('Audio not found.');
     const query = signer.sign(signedName(message.id, side as AudioSide));
@@ -98,11 +94,9 @@ export function registerChatAudioRoutes(app: FastifyInstance, context: ServerCon
     if (!isSide(side) || !signer.verify(signedName(id, side), expires, signature)) {
       throw new HttpError(403, 'This audio link is invalid or has expired.');
     }
-    const message = context.db.prepare('SELECT question_audio, answer_audio FROM chat_messages WHERE id = ?').get(id) as
-      | Pick<MessageRow, 'question_audio' | 'answer_audio'>
-      | undefined;
+    const message = await context.stores.chat.message(id);
     const file = message && (side === 'question' ? message.question_audio : message.answer_audio);
     if (!file) throw notFound('Audio not found.');
-    return sendAudio(request, reply, audioPath(context.config, file), mimeOf(file));
+    return sendAudio(request, reply, context.blobs, file, mimeOf(file));
   });
 }

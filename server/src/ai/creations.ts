@@ -2,17 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { formError, notFound } from '../http/errors';
-import type { AiWriter } from '../providers/types';
 import type { CreationStatuses } from './creationStatuses';
-import type { JobQueue } from './jobs';
-import {
-  creationJobInput,
-  deleteCreation,
-  failCreation,
-  findCreation,
-  finishCreation,
-  insertCreation,
-} from './creationsStore';
 import { creationTypes } from './kinds';
 import { foreignNoteIds, notesById } from './notesText';
 
@@ -29,29 +19,33 @@ const newCreationBody = z.object({
   payload: z.object({ custom_prompt: z.string().max(maxPromptLength).optional() }).optional(),
 });
 
-export interface CreationServices {
-  writer: AiWriter;
-  statuses: CreationStatuses;
-  jobs: JobQueue;
-}
+const creationJob = 'creation';
 
-/** Makes one creation's text; the status node goes to 0 when the work starts and to 1 when the text is stored. */
-async function makeCreation(context: ServerContext, services: CreationServices, id: string) {
-  const input = creationJobInput(context, id);
+/**
+ * Makes one creation's text; the status node goes to 0 when the work starts and to 1 when the text
+ * is stored. Run again after its instance died, it writes the same creation again: nothing doubles.
+ */
+async function makeCreation(context: ServerContext, statuses: CreationStatuses, id: string) {
+  const { stores, writer } = context;
+  const input = await stores.creations.jobInput(id);
   if (!input) return;
-  services.statuses.started(id);
-  try {
-    const notes = notesById(context, input.ownerId, input.recordingIds);
-    const data = await services.writer.create(input.type, notes, input.customPrompt);
-    finishCreation(context, id, data);
-  } catch (error) {
-    failCreation(context, id);
-    throw error;
-  }
-  services.statuses.finished(id);
+  statuses.started(id);
+  const notes = await notesById(context, input.ownerId, input.recordingIds);
+  const data = await writer.create(input.type, notes, input.customPrompt);
+  await stores.creations.finish(id, data);
+  statuses.finished(id);
 }
 
-export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext, services: CreationServices) {
+/** Creation jobs, for every instance that runs jobs. */
+export function handleCreationJobs(context: ServerContext, statuses: CreationStatuses) {
+  context.jobs.handle(creationJob, {
+    run: ({ id }) => makeCreation(context, statuses, id),
+    gaveUp: ({ id }) => context.stores.creations.fail(id),
+  });
+}
+
+export function registerCreationRoutes(scope: FastifyInstance, context: ServerContext, statuses: CreationStatuses) {
+  const { stores } = context;
   scope.post('/ai-create/new', async (request) => {
     const body = newCreationBody.parse(request.body ?? {});
     // The app offers "Create" for any instructions that are not empty, blanks included.
@@ -61,29 +55,29 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
       throw formError({ 'payload.custom_prompt': ['Write the instructions for a custom text.'] });
     }
     const ownerId = request.owner.id;
-    if (foreignNoteIds(context, ownerId, body.recording_id).length > 0) {
+    if ((await foreignNoteIds(context, ownerId, body.recording_id)).length > 0) {
       throw formError({ recording_id: ['Choose notes of your own.'] });
     }
-    const id = insertCreation(context, {
+    const id = await stores.creations.insert({
       ownerId,
       type: body.type,
       customPrompt: body.type === 'custom' ? customPrompt : '',
       recordingIds: body.recording_id,
     });
-    services.jobs.enqueue(() => makeCreation(context, services, id));
+    await context.jobs.enqueue(creationJob, { id }, id);
     return { id };
   });
 
   scope.get('/ai-create/:id', async (request) => {
-    const creation = findCreation(context, request.owner.id, (request.params as { id: string }).id);
+    const creation = await stores.creations.find(request.owner.id, (request.params as { id: string }).id);
     if (!creation) throw notFound('Creation not found.');
     return creation;
   });
 
   scope.delete('/ai-create/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    if (!deleteCreation(context, request.owner.id, id)) throw notFound('Creation not found.');
-    services.statuses.removed(id);
+    if (!(await stores.creations.remove(request.owner.id, id))) throw notFound('Creation not found.');
+    statuses.removed(id);
     return reply.code(204).send();
   });
 }

@@ -1,35 +1,21 @@
 import type { ServerContext } from '../context';
-import { matchExpression, wordsOf } from '../notes/searchIndex';
+import { wordsOf } from '../notes/search';
+import type { RecordingRow } from '../notes/store';
 import type { NoteText } from '../providers/types';
 
-interface NoteRow {
-  id: string;
-  title: string;
-  transcript: string | null;
-  created_at: string;
-}
-
-const toText = (row: NoteRow): NoteText => ({ title: row.title, transcript: row.transcript ?? '', createdAt: row.created_at });
+const toText = (row: RecordingRow): NoteText => ({ title: row.title, transcript: row.transcript ?? '', createdAt: row.created_at });
 
 const answerNotes = 5;
 
 /** The ids among `ids` that the owner does not own (or that do not exist). */
-export function foreignNoteIds(context: ServerContext, ownerId: string, ids: string[]): string[] {
-  const owned = new Set(
-    context.db
-      .prepare('SELECT id FROM recordings WHERE owner_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .pluck()
-      .all(ownerId, JSON.stringify(ids)) as string[],
-  );
+export async function foreignNoteIds(context: ServerContext, ownerId: string, ids: string[]): Promise<string[]> {
+  const owned = new Set((await context.stores.recordings.ownedByIds(ownerId, ids)).map((row) => row.id));
   return ids.filter((id) => !owned.has(id));
 }
 
 /** The owner's notes with these ids, in the order given; notes deleted meanwhile are skipped. */
-export function notesById(context: ServerContext, ownerId: string, ids: string[]): NoteText[] {
-  const rows = context.db
-    .prepare('SELECT id, title, transcript, created_at FROM recordings WHERE owner_id = ? AND id IN (SELECT value FROM json_each(?))')
-    .all(ownerId, JSON.stringify(ids)) as NoteRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
+export async function notesById(context: ServerContext, ownerId: string, ids: string[]): Promise<NoteText[]> {
+  const byId = new Map((await context.stores.recordings.ownedByIds(ownerId, ids)).map((row) => [row.id, row]));
   return ids.flatMap((id) => (byId.has(id) ? [toText(byId.get(id)!)] : []));
 }
 
@@ -37,27 +23,12 @@ export function notesById(context: ServerContext, ownerId: string, ids: string[]
  * The notes a question is about: the full-text index's best matches for any of its words; when none
  * match (a question like "what did I do yesterday?"), the latest notes.
  */
-export function notesForQuestion(context: ServerContext, ownerId: string, question: string): NoteText[] {
-  const expression = matchExpression(wordsOf(question).filter((word) => word.length > 2), 'any', false);
-  const found = expression
-    ? (context.db
-        .prepare(
-          `SELECT r.id, r.title, r.transcript, r.created_at FROM recordings_fts JOIN recordings r ON r.seq = recordings_fts.rowid
-            WHERE recordings_fts MATCH ? AND r.owner_id = ? ORDER BY bm25(recordings_fts, 5.0, 1.0, 3.0), r.seq DESC LIMIT ?`,
-        )
-        .all(expression, ownerId, answerNotes) as NoteRow[])
-    : [];
+export async function notesForQuestion(context: ServerContext, ownerId: string, question: string): Promise<NoteText[]> {
+  const words = wordsOf(question).filter((word) => word.length > 2);
+  const found = await context.stores.recordings.matching(ownerId, { words, match: 'any', prefix: false, limit: answerNotes });
   if (found.length > 0) return found.map(toText);
   return latestNotes(context, ownerId, answerNotes);
 }
 
-export function latestNotes(context: ServerContext, ownerId: string, limit: number): NoteText[] {
-  return (
-    context.db
-      .prepare(
-        `SELECT id, title, transcript, created_at FROM recordings
-          WHERE owner_id = ? AND COALESCE(transcript, '') <> '' ORDER BY created_at DESC, seq DESC LIMIT ?`,
-      )
-      .all(ownerId, limit) as NoteRow[]
-  ).map(toText);
-}
+export const latestNotes = async (context: ServerContext, ownerId: string, limit: number) =>
+  (await context.stores.recordings.latestTranscribed(ownerId, limit)).map(toText);

@@ -1,26 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { registerOwnedRoutes } from '../accounts/owner';
 import type { ServerContext } from '../context';
-import { registerChatRoutes } from './chat';
+import { registerChatRoutes, spokenAnswers } from './chat';
 import { registerChatAudioRoutes } from './chatAudio';
 import { CreationStatuses } from './creationStatuses';
-import { registerCreationRoutes } from './creations';
-import { failUnfinishedCreations } from './creationsStore';
+import { handleCreationJobs, registerCreationRoutes } from './creations';
 import { suggestionFor } from './suggestion';
 
 export async function registerAiRoutes(app: FastifyInstance, context: ServerContext) {
-  const { ai, writer, realtime, jobs } = context;
-  if (!ai || !writer || !realtime || !jobs) throw new Error('The AI routes need the provider, realtime tree and job queue in the server context.');
-  // Jobs do not survive a restart: what was still being written never will be.
-  failUnfinishedCreations(context);
-  const statuses = new CreationStatuses(realtime, (message) => app.log.warn(message));
+  // Jobs kept in this process do not survive a restart: what was still being written never will be.
+  if (!context.jobs.durable) await context.stores.creations.failPending();
+  const statuses = new CreationStatuses(context.realtime, (message) => app.log.warn(message));
   app.addHook('onClose', async () => statuses.close());
+  handleCreationJobs(context, statuses);
+  const answers = spokenAnswers(context);
   registerChatAudioRoutes(app, context);
   await registerOwnedRoutes(app, context, (scope) => {
-    registerCreationRoutes(scope, context, { writer, statuses, jobs });
-    registerChatRoutes(scope, context, { ai, writer, jobs });
+    registerCreationRoutes(scope, context, statuses);
+    registerChatRoutes(scope, context, answers);
     scope.get('/recordings/suggestion', async (request) => {
-      const suggestion = suggestionFor(context, request.owner.id);
+      const suggestion = await suggestionFor(context, request.owner.id);
       return suggestion === undefined ? {} : { suggestion };
     });
   });

@@ -10,8 +10,8 @@ const prompts = [
 ];
 
 /** A question to talk about, taken from one of the owner's recent titled notes; none without such notes. */
-export function suggestionFor(context: ServerContext, ownerId: string, pick = Math.random): string | undefined {
-  const titled = latestNotes(context, ownerId, recentNotes).filter((note) => note.title.trim() !== '');
+export async function suggestionFor(context: ServerContext, ownerId: string, pick = Math.random): Promise<string | undefined> {
+  const titled = (await latestNotes(context, ownerId, recentNotes)).filter((note) => note.title.trim() !== '');
   if (titled.length === 0) return undefined;
   const note = titled[Math.floor(pick() * titled.length)];
   const prompt = prompts[Math.floor(pick() * prompts.length)];

@@ -1,17 +1,16 @@
 import type { ServerContext } from '../context';
+import type { DailyLimit } from './store';
 
 const startOfUtcDay = (now: Date) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())).toISOString();
 
-/** Notes the owner has made since the start of the current day (UTC). */
-export function notesToday(context: ServerContext, ownerId: string, now = new Date()): number {
-  const row = context.db
-    .prepare('SELECT COUNT(*) AS count FROM recordings WHERE owner_id = ? AND created_at >= ?')
-    .get(ownerId, startOfUtcDay(now)) as { count: number };
-  return row.count;
+/** Today's allowance (UTC days); none when the limit is 0. */
+export function dailyLimit(context: Pick<ServerContext, 'config'>, now = new Date()): DailyLimit | undefined {
+  const max = context.config.dailyRecordingLimit;
+  return max === 0 ? undefined : { max, since: startOfUtcDay(now) };
 }
 
-/** Whether the owner may record another note today; a limit of 0 means no limit. */
-export function canRecordMore(context: ServerContext, ownerId: string, now = new Date()): boolean {
-  const limit = context.config.dailyRecordingLimit;
-  return limit === 0 || notesToday(context, ownerId, now) < limit;
+/** Whether the owner may record another note today. */
+export async function canRecordMore(context: Pick<ServerContext, 'config' | 'stores'>, ownerId: string, now = new Date()): Promise<boolean> {
+  const limit = dailyLimit(context, now);
+  return !limit || (await context.stores.recordings.countSince(ownerId, limit.since)) < limit.max;
 }

@@ -1,15 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { once } from 'node:events';
-import type { Readable } from 'node:stream';
-import type { ServerConfig } from '../config';
+import { PassThrough, type Readable } from 'node:stream';
+import type { BlobStore } from '../storage/blobs';
 import { newId } from '../storage/ids';
 import { type AudioContainer, detectContainer, headLength } from './audioFormats';
-
-export const audioDir = (config: ServerConfig) => path.join(config.dataDir, 'audio');
-
-/** Where a stored note's audio lives; the name is always one the server chose. */
-export const audioPath = (config: ServerConfig, file: string) => path.join(audioDir(config), path.basename(file));
 
 export type ReceivedAudio =
   | { kind: 'stored'; file: string; container: AudioContainer }
@@ -17,20 +10,24 @@ export type ReceivedAudio =
   | { kind: 'empty' };
 
 /**
- * Streams an upload to disk under a fresh name, checking its first bytes on the way. A stream that
- * is not audio is read to its end and thrown away, so the rest of the form can still be parsed.
- * A failing stream (too large, cut off) leaves no file behind.
+ * Streams an upload into the blob store under a fresh name, checking its first bytes on the way. A
+ * stream that is not audio is read to its end and thrown away, so the rest of the form can still be
+ * parsed. A failing stream (too large, cut off) leaves no file behind.
  */
-export async function receiveAudio(config: ServerConfig, stream: Readable): Promise<ReceivedAudio> {
+export async function receiveAudio(blobs: BlobStore, stream: Readable): Promise<ReceivedAudio> {
   let head = Buffer.alloc(0);
   let container: AudioContainer | undefined;
   let refused = false;
-  let out: fs.WriteStream | undefined;
+  let body: PassThrough | undefined;
+  let writing: Promise<void> | undefined;
   let file = '';
+  const send = async (chunk: Buffer) => {
+    if (!body!.write(chunk)) await Promise.race([once(body!, 'drain'), writing]);
+  };
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       if (refused) continue;
-      if (!out) {
+      if (!body) {
         head = Buffer.concat([head, chunk]);
         if (head.length < headLength) continue;
         container = detectContainer(head);
@@ -39,40 +36,28 @@ export async function receiveAudio(config: ServerConfig, stream: Readable): Prom
           continue;
         }
         file = `${newId()}.${container.extension}`;
-        fs.mkdirSync(audioDir(config), { recursive: true });
-        out = fs.createWriteStream(audioPath(config, file), { flags: 'wx' });
-        if (!out.write(head)) await once(out, 'drain');
+        body = new PassThrough();
+        writing = blobs.write(file, body);
+        await send(head);
         continue;
       }
-      if (!out.write(chunk)) await once(out, 'drain');
+      await send(chunk);
     }
     if (refused) return { kind: 'not-audio' };
-    if (!out) {
+    if (!body) {
       if (head.length === 0) return { kind: 'empty' };
       // Shorter than the sniffing window: no real recording is this small.
       return { kind: 'not-audio' };
     }
-    out.end();
-    await once(out, 'finish');
+    body.end();
+    await writing;
     return { kind: 'stored', file, container: container as AudioContainer };
   } catch (error) {
-    if (out) {
-      await closeStream(out);
-      fs.rmSync(audioPath(config, file), { force: true });
+    if (body) {
+      body.destroy();
+      await writing?.catch(() => undefined);
+      await blobs.remove(file);
     }
     throw error;
   }
-}
-
-// Waits for the file to be closed, so that removing it afterwards cannot race its opening.
-function closeStream(out: fs.WriteStream) {
-  return new Promise<void>((resolve) => {
-    if (out.closed) return resolve();
-    out.once('close', () => resolve());
-    out.destroy();
-  });
-}
-
-export function removeAudio(config: ServerConfig, file: string) {
-  fs.rmSync(audioPath(config, file), { force: true });
 }

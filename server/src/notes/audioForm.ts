@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { ServerConfig } from '../config';
+import type { ServerContext } from '../context';
 import { recordPart } from '../dev/requestLog';
 import { formError, HttpError } from '../http/errors';
 import { isAcceptedAudioType } from './audioFormats';
-import { type ReceivedAudio, receiveAudio, removeAudio } from './audioFiles';
+import { type ReceivedAudio, receiveAudio } from './audioFiles';
 
 export interface AudioForm {
   /** Server-generated name of the stored file in the audio folder. */
@@ -33,7 +33,8 @@ function checkAudio(audio: AudioPart): Extract<ReceivedAudio, { kind: 'stored' }
 
 /** What a failure while reading the form means for the sender; storage failures stay server errors. */
 function formFailure(error: unknown, tooLarge: () => HttpError): unknown {
-  if (!(error instanceof Error) || error instanceof HttpError) return error;
+  // Stream errors may come from another realm than this module's Error: test the shape, not the class.
+  if (typeof error !== 'object' || error === null || error instanceof HttpError) return error;
   const { code, statusCode, syscall } = error as { code?: string; statusCode?: number; syscall?: string };
   if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
   if (code === 'FST_FILES_LIMIT') return formError({ audio: ['Send one audio file per form.'] });
@@ -48,7 +49,7 @@ function formFailure(error: unknown, tooLarge: () => HttpError): unknown {
  * streams in. When the form is not valid nothing is kept.
  */
 export async function readAudioForm(
-  config: ServerConfig,
+  context: Pick<ServerContext, 'blobs'>,
   request: FastifyRequest,
   limits: { maxBytes: number; tooLarge: () => HttpError },
 ): Promise<AudioForm> {
@@ -65,7 +66,7 @@ export async function readAudioForm(
           audio = { kind: 'unsupported-type', mimetype: part.mimetype };
           part.file.resume();
         } else {
-          audio = await receiveAudio(config, part.file);
+          audio = await receiveAudio(context.blobs, part.file);
           if (part.file.truncated) throw limits.tooLarge();
         }
       } else {
@@ -77,7 +78,7 @@ export async function readAudioForm(
     const stored = checkAudio(audio);
     return { file: stored.file, mimeType: stored.container.mime, duration };
   } catch (error) {
-    if (audio?.kind === 'stored') removeAudio(config, audio.file);
+    if (audio?.kind === 'stored') await context.blobs.remove(audio.file);
     throw formFailure(error, limits.tooLarge);
   }
 }

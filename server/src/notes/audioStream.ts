@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BlobStore } from '../storage/blobs';
 import { HttpError } from '../http/errors';
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -19,25 +19,21 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Sends an audio file whole or by range, so players can seek. */
-export function sendAudio(request: FastifyRequest, reply: FastifyReply, filePath: string, mime: string) {
-  let size: number;
-  try {
-    size = fs.statSync(filePath).size;
-  } catch {
-    throw new HttpError(404, 'The audio of this recording is missing.');
-  }
+/** Sends stored audio whole or by range, so players can seek. */
+export async function sendAudio(request: FastifyRequest, reply: FastifyReply, blobs: BlobStore, file: string, mime: string) {
+  const size = await blobs.size(file);
+  if (size === undefined) throw new HttpError(404, 'The audio of this recording is missing.');
   reply.header('accept-ranges', 'bytes').header('content-type', mime).header('cache-control', 'private, max-age=3600');
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     return reply.code(416).type('application/json; charset=utf-8').header('content-range', `bytes */${size}`).send({ message: 'The requested range is outside the audio.' });
   }
   if (!range) {
-    return reply.header('content-length', size).send(fs.createReadStream(filePath));
+    return reply.header('content-length', size).send(blobs.read(file));
   }
   return reply
     .code(206)
     .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
     .header('content-length', range.end - range.start + 1)
-    .send(fs.createReadStream(filePath, { start: range.start, end: range.end }));
+    .send(blobs.read(file, range));
 }

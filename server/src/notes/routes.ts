@@ -4,30 +4,19 @@ import { registerOwnedRoutes } from '../accounts/owner';
 import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
-import { createLocalProvider } from '../providers/local';
 import { registerPublicPages } from '../public/routes';
 import { canRecordMore } from './allowance';
-import { audioPath, removeAudio } from './audioFiles';
 import { sendAudio } from './audioStream';
 import { registerLenientJson } from './lenientJson';
-import { listRecordings, pageSize } from './listing';
-import {
-  deleteRecording,
-  ownedRecording,
-  ownerTags,
-  type RecordingRow,
-  toAnswer,
-  toAnswers,
-  toggleStar,
-  togglePublished,
-  updateRecording,
-} from './recordings';
+import { deleteRecording, ownedRecording, starredTag, toAnswer, toAnswers, togglePublished } from './recordings';
 import { relatedNotes, searchNotes } from './search';
-import { forgetSearch, rememberSearch, searchHistory } from './searchHistory';
+import { forgetSearch, rememberSearch } from './searchHistory';
 import { createAudioSigner } from './signing';
+import type { RecordingRow } from './store';
 import { streaksOf } from './streaks';
 import { receiveRecording } from './upload';
 
+export const pageSize = 20;
 const maxTagLength = 50;
 const maxTags = 50;
 
@@ -63,8 +52,8 @@ function pageParam(value: unknown): number {
 /** Tag names as written by the user: trimmed, without a leading "#", empty ones and repeats dropped. */
 const cleanTags = (names: string[]) => [...new Set(names.map((name) => name.trim().replace(/^#+/, '').trim()).filter(Boolean))];
 
-function userLanguage(context: ServerContext, ownerId: string): string | undefined {
-  const row = context.db.prepare('SELECT settings FROM users WHERE id = ?').get(ownerId) as { settings: string } | undefined;
+async function userLanguage(context: ServerContext, ownerId: string): Promise<string | undefined> {
+  const row = await context.stores.users.byId(ownerId);
   try {
     const language = (JSON.parse(row?.settings ?? '{}') as { language?: unknown }).language;
     return typeof language === 'string' && language !== '' ? language : undefined;
@@ -74,7 +63,7 @@ function userLanguage(context: ServerContext, ownerId: string): string | undefin
 }
 
 export async function registerNotesRoutes(app: FastifyInstance, context: ServerContext) {
-  const ai = context.ai ?? createLocalProvider();
+  const { ai, stores, blobs } = context;
   const signer = createAudioSigner(context.config);
   const signedAudioUrl = (request: FastifyRequest, row: RecordingRow) =>
     `${publicOrigin(context.config, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
@@ -85,11 +74,9 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
     if (!signer.verify(id, expires, signature)) {
       throw new HttpError(403, 'This audio link is invalid or has expired.');
     }
-    const row = context.db.prepare('SELECT audio_file, audio_mime FROM recordings WHERE id = ?').get(id) as
-      | Pick<RecordingRow, 'audio_file' | 'audio_mime'>
-      | undefined;
+    const row = await stores.recordings.byId(id);
     if (!row) throw notFound('Recording not found.');
-    return sendAudio(request, reply, audioPath(context.config, row.audio_file), row.audio_mime);
+    return sendAudio(request, reply, blobs, row.audio_file, row.audio_mime);
   });
 
   registerPublicPages(app, context, signedAudioUrl);
@@ -98,19 +85,19 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
     registerLenientJson(scope);
     const note = (request: FastifyRequest) => ownedRecording(context, request.owner.id, (request.params as { id: string }).id);
 
-    const page = (request: FastifyRequest, publishedOnly: boolean) => {
+    const page = async (request: FastifyRequest, publishedOnly: boolean) => {
       const query = request.query as Record<string, unknown>;
       const current = pageParam(query.page);
       const tags = [...new Set(listParam(query['tags[]'] ?? query.tags))].filter((tag) => !(publishedOnly && tag === 'shared'));
       if (tags.length > maxTags) throw formError({ tags: [`Filter by at most ${maxTags} tags.`] });
-      const { rows, hasNext } = listRecordings(context, { ownerId: request.owner.id, page: current, tags, publishedOnly });
+      const { rows, hasNext } = await stores.recordings.page({ ownerId: request.owner.id, page: current, pageSize, tags, publishedOnly });
       const link = (n: number) => {
         const params = new URLSearchParams({ page: String(n) });
         for (const tag of tags) params.append('tags[]', tag);
         return `${request.url.split('?')[0]}?${params}`;
       };
       return {
-        data: toAnswers(context, rows),
+        data: await toAnswers(context, rows),
         links: { next: hasNext ? link(current + 1) : null, prev: current > 1 ? link(current - 1) : null },
         meta: { current_page: current, per_page: pageSize },
       };
@@ -121,49 +108,49 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
 
     scope.post('/recordings', async (request, reply) => {
       const row = await receiveRecording(context, request);
-      return reply.code(201).send({ recording: toAnswer(context, row), can_record_more: canRecordMore(context, request.owner.id) });
+      return reply.code(201).send({ recording: await toAnswer(context, row), can_record_more: await canRecordMore(context, request.owner.id) });
     });
 
-    scope.get('/recordings/:id', async (request) => toAnswer(context, note(request)));
+    scope.get('/recordings/:id', async (request) => toAnswer(context, await note(request)));
 
-    scope.get('/recordings/:id/related', async (request) => toAnswers(context, relatedNotes(context, note(request))));
+    scope.get('/recordings/:id/related', async (request) => toAnswers(context, await relatedNotes(context, await note(request))));
 
-    scope.get('/recordings/:id/signed-url', async (request) => ({ url: signedAudioUrl(request, note(request)) }));
+    scope.get('/recordings/:id/signed-url', async (request) => ({ url: signedAudioUrl(request, await note(request)) }));
 
     scope.patch('/recordings/:id', async (request) => {
-      const row = note(request);
+      const row = await note(request);
       const changes = noteChanges.parse(request.body ?? {});
-      return toAnswer(
-        context,
-        updateRecording(context, row, { ...changes, tags: changes.tags && cleanTags(changes.tags) }),
-      );
+      return toAnswer(context, await stores.recordings.update(row, { ...changes, tags: changes.tags && cleanTags(changes.tags) }));
     });
 
     scope.patch('/recordings/:id/transcript', async (request) => {
-      const row = note(request);
+      const row = await note(request);
       let transcript: string | null;
+      const audio = await blobs.localFile(row.audio_file);
       try {
         transcript = (
           await ai.transcribe({
-            filePath: audioPath(context.config, row.audio_file),
+            filePath: audio.path,
             mimeType: row.audio_mime,
             durationMs: row.duration_ms,
-            language: userLanguage(context, row.owner_id),
+            language: await userLanguage(context, row.owner_id),
             recordedAt: row.created_at,
           })
         ).trim() || null;
       } catch (error) {
         request.log.warn({ err: error, recording: row.id }, 'transcription failed');
         transcript = null;
+      } finally {
+        await audio.release();
       }
-      const updated = updateRecording(context, note(request), { transcript });
+      const updated = await stores.recordings.update(await note(request), { transcript });
       // The note keeps its failed state; the app must not go on to ask for a title.
       if (transcript === null) throw new HttpError(502, 'The transcript could not be made. Please try again.');
       return toAnswer(context, updated);
     });
 
     scope.patch('/recordings/:id/title', async (request) => {
-      const row = note(request);
+      const row = await note(request);
       if (!row.transcript) throw formError({ transcript: ['This note has no transcript to make a title from.'] });
       let title: string;
       try {
@@ -172,34 +159,32 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
         request.log.warn({ err: error, recording: row.id }, 'title failed');
         throw new HttpError(502, 'The title could not be made. Please try again.');
       }
-      return toAnswer(context, updateRecording(context, note(request), { title }));
+      return toAnswer(context, await stores.recordings.update(await note(request), { title }));
     });
 
-    scope.patch('/recordings/:id/star', async (request) => toAnswer(context, toggleStar(context, note(request))));
+    scope.patch('/recordings/:id/star', async (request) => toAnswer(context, await stores.recordings.toggleTag(await note(request), starredTag)));
 
-    scope.patch('/recordings/:id/public', async (request) => toAnswer(context, togglePublished(context, note(request))));
+    scope.patch('/recordings/:id/public', async (request) => toAnswer(context, await togglePublished(context, await note(request))));
 
     scope.delete('/recordings/:id', async (request, reply) => {
-      const row = note(request);
-      deleteRecording(context, row);
-      removeAudio(context.config, row.audio_file);
+      await deleteRecording(context, await note(request));
       return reply.code(204).send();
     });
 
-    scope.get('/tags', async (request) => ownerTags(context, request.owner.id).map((name) => ({ name })));
+    scope.get('/tags', async (request) => (await stores.recordings.ownerTags(request.owner.id)).map((name) => ({ name })));
 
     scope.get('/search', async (request) => {
       const { query } = request.query as Record<string, unknown>;
-      return toAnswers(context, typeof query === 'string' ? searchNotes(context, request.owner.id, query) : []);
+      return toAnswers(context, typeof query === 'string' ? await searchNotes(context, request.owner.id, query) : []);
     });
 
-    scope.get('/search-history', async (request) => searchHistory(context, request.owner.id));
+    scope.get('/search-history', async (request) => stores.searchHistory.list(request.owner.id));
     scope.post('/search-history', async (request, reply) => {
       const { keyword } = keywordBody.parse(request.body ?? {});
-      return reply.code(201).send(rememberSearch(context, request.owner.id, keyword));
+      return reply.code(201).send(await rememberSearch(context, request.owner.id, keyword));
     });
     scope.delete('/search-history/:id', async (request, reply) => {
-      forgetSearch(context, request.owner.id, (request.params as { id: string }).id);
+      await forgetSearch(context, request.owner.id, (request.params as { id: string }).id);
       return reply.code(204).send();
     });
 

@@ -1,38 +1,18 @@
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
 import { newId } from '../storage/ids';
-import { trimSearchHistory } from './ownership';
+import type { SearchHistoryEntry } from './store';
 
-export interface SearchHistoryEntry {
-  id: string;
-  keyword: string;
-}
-
-/** The owner's recent searches, the newest last. */
-export function searchHistory(context: ServerContext, ownerId: string): SearchHistoryEntry[] {
-  return context.db
-    .prepare('SELECT id, keyword FROM search_history WHERE owner_id = ? ORDER BY seq')
-    .all(ownerId) as SearchHistoryEntry[];
-}
+/** Searches kept per owner. */
+export const keptSearches = 20;
 
 /** Remembers a search; searching the same words again moves them to the end instead of repeating them. */
-export function rememberSearch(context: ServerContext, ownerId: string, keyword: string): SearchHistoryEntry {
-  const { db } = context;
+export async function rememberSearch(context: ServerContext, ownerId: string, keyword: string): Promise<SearchHistoryEntry> {
   const entry = { id: newId(), keyword };
-  db.transaction(() => {
-    db.prepare('DELETE FROM search_history WHERE owner_id = ? AND keyword = ?').run(ownerId, keyword);
-    db.prepare('INSERT INTO search_history (id, owner_id, keyword, created_at) VALUES (?, ?, ?, ?)').run(
-      entry.id,
-      ownerId,
-      keyword,
-      new Date().toISOString(),
-    );
-    trimSearchHistory(context, ownerId);
-  })();
+  await context.stores.searchHistory.remember(ownerId, entry, keptSearches);
   return entry;
 }
 
-export function forgetSearch(context: ServerContext, ownerId: string, id: string) {
-  const removed = context.db.prepare('DELETE FROM search_history WHERE id = ? AND owner_id = ?').run(id, ownerId).changes;
-  if (removed === 0) throw notFound('Search not found.');
+export async function forgetSearch(context: ServerContext, ownerId: string, id: string) {
+  if (!(await context.stores.searchHistory.forget(ownerId, id))) throw notFound('Search not found.');
 }

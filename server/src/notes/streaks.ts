@@ -50,14 +50,8 @@ export interface Streaks {
 }
 
 /** The owner's streak, their place among all account holders by current streak, and their recent days. */
-export function streaksOf(context: ServerContext, ownerId: string, now = new Date()): Streaks {
-  const { db } = context;
-  const rows = db
-    .prepare(
-      `SELECT owner_id, substr(created_at, 1, 10) AS day, COUNT(*) AS count FROM recordings
-        GROUP BY owner_id, day`,
-    )
-    .all() as { owner_id: string; day: string; count: number }[];
+export async function streaksOf(context: ServerContext, ownerId: string, now = new Date()): Promise<Streaks> {
+  const [rows, rankedIds] = await Promise.all([context.stores.streaks.dayCounts(), context.stores.users.rankedIds(ownerId)]);
   const daysByOwner = new Map<string, Set<string>>();
   const counts = new Map<string, number>();
   for (const row of rows) {
@@ -65,9 +59,7 @@ export function streaksOf(context: ServerContext, ownerId: string, now = new Dat
     daysByOwner.get(row.owner_id)?.add(row.day);
     if (row.owner_id === ownerId) counts.set(row.day, row.count);
   }
-  const ranked = (db.prepare('SELECT id FROM users WHERE is_guest = 0 OR id = ?').all(ownerId) as { id: string }[]).map(
-    (user) => currentStreak(daysByOwner.get(user.id) ?? new Set(), now),
-  );
+  const ranked = rankedIds.map((id) => currentStreak(daysByOwner.get(id) ?? new Set(), now));
   const mine = currentStreak(daysByOwner.get(ownerId) ?? new Set(), now);
   return {
     current_streak: mine,

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError } from '../http/errors';
-import { canRecordMore } from './allowance';
-import { removeAudio } from './audioFiles';
+import { canRecordMore, dailyLimit } from './allowance';
 import { readAudioForm } from './audioForm';
-import { insertRecording, type RecordingRow } from './recordings';
+import type { RecordingRow } from './store';
 
 export const maxDurationMs = 20 * 60 * 1000;
 
@@ -30,16 +29,16 @@ function parseDuration(text: string | undefined): number {
 export async function receiveRecording(context: ServerContext, request: FastifyRequest): Promise<RecordingRow> {
   const { config } = context;
   const ownerId = request.owner.id;
-  if (!canRecordMore(context, ownerId)) throw limitReached();
-  const form = await readAudioForm(config, request, { maxBytes: config.maxUploadBytes, tooLarge: () => tooLarge(config) });
+  if (!(await canRecordMore(context, ownerId))) throw limitReached();
+  const form = await readAudioForm(context, request, { maxBytes: config.maxUploadBytes, tooLarge: () => tooLarge(config) });
   try {
     const durationMs = parseDuration(form.duration);
-    return context.db.transaction(() => {
-      if (!canRecordMore(context, ownerId)) throw limitReached();
-      return insertRecording(context, { ownerId, audioFile: form.file, audioMime: form.mimeType, durationMs });
-    })();
+    // Checked again with the insert: parallel uploads cannot pass the limit together.
+    const stored = await context.stores.recordings.insert({ ownerId, audioFile: form.file, audioMime: form.mimeType, durationMs }, dailyLimit(context));
+    if (stored === 'limit-reached') throw limitReached();
+    return stored;
   } catch (error) {
-    removeAudio(config, form.file);
+    await context.blobs.remove(form.file);
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { publishedBySlug, type RecordingRow } from '../notes/recordings';
+import type { RecordingRow } from '../notes/store';
 import { escapeHtml, page, pageSecurityPolicy } from './html';
 import { privacyPolicyPage } from './privacyPolicy';
 
@@ -29,7 +29,7 @@ const missingPage = () =>
 /** The published notes' public pages and the privacy policy. */
 export function registerPublicPages(app: FastifyInstance, context: ServerContext, signedAudioUrl: SignedAudioUrl) {
   app.get('/s/:slug', async (request, reply) => {
-    const row = publishedBySlug(context, (request.params as { slug: string }).slug);
+    const row = await context.stores.publicLinks.published((request.params as { slug: string }).slug);
     if (!row) return sendPage(reply, 404, missingPage());
     const audioUrl = signedAudioUrl(request, row);
     return sendPage(reply, 200, notePage(row, audioUrl), new URL(audioUrl).origin);

@@ -6,7 +6,6 @@ import { RealtimeSession } from './session';
 /** The realtime channel at `/.ws`, for the database SDK pointed at this server. */
 export async function registerRealtimeRoutes(app: FastifyInstance, context: ServerContext) {
   const tree = context.realtime;
-  if (!tree) throw new Error('The realtime channel needs the realtime tree in the server context.');
   app.get('/.ws', { websocket: true }, (socket, request) => {
     const drop = (code: number, reason: string) => {
       request.log.warn(`realtime: closed a connection after ${reason}`);

@@ -55,11 +55,18 @@ export class RealtimeTreeFull extends Error {
   }
 }
 
+/** A change to the tree, as it travels to the other instances. */
+export interface TreeWrite {
+  path: string[];
+  value: TreeValue;
+}
+
 /** The realtime database's data: one in-memory JSON tree, with listeners on paths, bounded in size. */
 export class RealtimeTree {
   private root: TreeValue = null;
   private bytes = 0;
   private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
+  private readonly relays = new Set<(write: TreeWrite) => void>();
 
   constructor(private readonly maxBytes = maxTreeBytes) {}
 
@@ -79,11 +86,26 @@ export class RealtimeTree {
 
   /** Replaces the node at `path`; throws RealtimeTreeFull, changing nothing, when the tree would outgrow its bound. */
   set(path: string | string[], value: unknown) {
-    const keys = typeof path === 'string' ? parsePath(path) : path;
-    const normalized = normalize(value);
-    const bytes = this.bytes + this.growthOf(keys, normalized);
-    if (bytes > this.maxBytes && normalized !== null) throw new RealtimeTreeFull();
-    this.root = replaceAt(this.root, keys, normalized);
+    const write = { path: typeof path === 'string' ? parsePath(path) : path, value: normalize(value) };
+    this.change(write);
+    for (const relay of this.relays) relay(write);
+  }
+
+  /** Hears every write made on this instance, to pass it on to the others. */
+  relayWrites(relay: (write: TreeWrite) => void): () => void {
+    this.relays.add(relay);
+    return () => this.relays.delete(relay);
+  }
+
+  /** Applies a write another instance made, without passing it on again. */
+  apply(write: TreeWrite) {
+    this.change({ path: parsePath(write.path.join('/')), value: normalize(write.value) });
+  }
+
+  private change({ path: keys, value }: TreeWrite) {
+    const bytes = this.bytes + this.growthOf(keys, value);
+    if (bytes > this.maxBytes && value !== null) throw new RealtimeTreeFull();
+    this.root = replaceAt(this.root, keys, value);
     this.bytes = bytes;
     this.notify(keys);
   }

@@ -1,6 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { TestServer } from './testServer';
+
+/** A server reached by its address: in this process or another. */
+type Reachable = Pick<TestServer, 'url'>;
 
 export interface JsonAnswer {
   status: number;
@@ -9,7 +10,7 @@ export interface JsonAnswer {
 
 /** Sends a JSON body (or a raw text body, for malformed input) and reads the JSON answer. */
 export async function send(
-  server: TestServer,
+  server: Reachable,
   method: string,
   path: string,
   body?: unknown,
@@ -28,7 +29,7 @@ export async function send(
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** The newest sign-up code the development mailbox holds for the address. */
-export async function latestCode(server: TestServer, email: string): Promise<string> {
+export async function latestCode(server: Reachable, email: string): Promise<string> {
   const { body } = await send(server, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
   const last = body[body.length - 1];
   const code = /\b(\d{6})\b/.exec(last?.text ?? '')?.[1];
@@ -39,7 +40,7 @@ export async function latestCode(server: TestServer, email: string): Promise<str
 let counter = 0;
 
 /** Signs up a fresh user through the two-step sign-up and answers its token and record. */
-export async function signUpUser(server: TestServer, fields: { name?: string; email?: string; password?: string } = {}) {
+export async function signUpUser(server: Reachable, fields: { name?: string; email?: string; password?: string } = {}) {
   counter += 1;
   const form = {
     name: fields.name ?? `User ${counter}`,
@@ -55,16 +56,9 @@ export async function signUpUser(server: TestServer, fields: { name?: string; em
   return { ...form, token: second.body.authorisation.token as string, user: second.body.user };
 }
 
-export async function newGuestToken(server: TestServer): Promise<string> {
+export async function newGuestToken(server: Reachable): Promise<string> {
   return (await send(server, 'POST', '/api/guest')).body.guestUser.token;
 }
 
-/** Accounts (not guests) in the server's database, read beside the running server. */
-export function accountCount(server: TestServer): number {
-  const db = new Database(path.join(server.dataDir, 'quendal.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE is_guest = 0').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+/** Accounts (not guests) in the server's database. */
+export const accountCount = async (server: TestServer) => (await server.app.stores.users.rankedIds('')).length;

@@ -1,8 +1,4 @@
-import crypto from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { issueToken } from '../../src/accounts/tokens';
-import { newId } from '../../src/storage/ids';
+import { issueToken, verifyToken } from '../../src/accounts/tokens';
 import type { TestServer } from './testServer';
 
 /** Leading bytes of each container the server takes, padded to a plausible small file. */
@@ -23,9 +19,6 @@ export interface Client {
   request: (method: string, route: string, body?: unknown) => Promise<Response>;
   json: <T = any>(method: string, route: string, body?: unknown) => Promise<T>;
 }
-
-/** A second connection to the test server's database, for fixtures the API cannot make (accounts, old dates). */
-export const openTestDb = (server: TestServer) => new Database(path.join(server.dataDir, 'quendal.sqlite'));
 
 function clientFor(server: TestServer, ownerId: string, token: string, guest: boolean): Client {
   const url = (route: string) => {
@@ -48,35 +41,19 @@ function clientFor(server: TestServer, ownerId: string, token: string, guest: bo
 }
 
 /** A signed-in account holder of the test server. */
-export function userClient(server: TestServer): Client {
-  const db = openTestDb(server);
-  try {
-    const id = newId();
-    db.prepare('INSERT INTO users (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(
-      id,
-      `${id}@example.com`,
-      'Test user',
-      new Date().toISOString(),
-    );
-    return clientFor(server, id, issueToken(db, id), false);
-  } finally {
-    db.close();
-  }
+export async function userClient(server: TestServer): Promise<Client> {
+  const { users, tokens } = server.app.stores;
+  const user = await users.create({ email: `${crypto.randomUUID()}@example.com`, name: 'Test user' });
+  if (user === 'email-taken') throw new Error('A fresh address was taken.');
+  return clientFor(server, user.id, await issueToken(tokens, user.id), false);
 }
 
 /** A guest of the test server, from the real guest-token call. */
 export async function guestClient(server: TestServer): Promise<Client> {
   const res = await fetch(`${server.url}/api/guest`, { method: 'POST' });
   const token = ((await res.json()) as { guestUser: { token: string } }).guestUser.token;
-  const db = openTestDb(server);
-  try {
-    const row = db
-      .prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ?')
-      .get(crypto.createHash('sha256').update(token).digest('hex')) as { user_id: string };
-    return clientFor(server, row.user_id, token, true);
-  } finally {
-    db.close();
-  }
+  const owner = await verifyToken(server.app.stores.tokens, token);
+  return clientFor(server, owner!.id, token, true);
 }
 
 export interface UploadForm {

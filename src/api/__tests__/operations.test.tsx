@@ -12,6 +12,7 @@ type Api = {
   recordings: typeof import('../recordings');
   search: typeof import('../search');
   streaks: typeof import('../streaks');
+  tags: typeof import('../tags');
   suggestions: typeof import('../suggestions');
   client: typeof import('../../core/http/client');
 };
@@ -30,6 +31,7 @@ beforeAll(async () => {
     recordings: jest.requireActual('../recordings'),
     search: jest.requireActual('../search'),
     streaks: jest.requireActual('../streaks'),
+    tags: jest.requireActual('../tags'),
     suggestions: jest.requireActual('../suggestions'),
     client: jest.requireActual('../../core/http/client'),
   };
@@ -233,4 +235,48 @@ describe('failure logging', () => {
       log.mockRestore();
     }
   });
+
+  const failedLines = (log: jest.SpyInstance) =>
+    log.mock.calls.map((call) => String(call[0])).filter((line) => line.endsWith(' failed:'));
+
+  it.each([
+    ['a read', 'search-history failed:', () => renderOperations(() => api.search.useSearchHistory())],
+    ['another read', 'all-tags failed:', () => renderOperations(() => api.tags.useGetTags())],
+  ])('logs %s that fails once, under its key, however many screens show it', async (_kind, line, render) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      api.client.setAuthToken('a-secret-token', false);
+      const shared = testQueryClient();
+      const first = renderOperations(() => api.search.useSearchHistory(), shared).result;
+      renderOperations(() => api.search.useSearchHistory(), shared);
+      await waitFor(() => expect(first.current.isError).toBe(true));
+      expect(failedLines(log)).toEqual(['search-history failed:']);
+      log.mockClear();
+      const { result } = render();
+      await waitFor(() => expect((result.current as { isError: boolean }).isError).toBe(true));
+      expect(failedLines(log)).toEqual([line]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    ['toggle-star failed:', () => api.recordings.useToggleStar(notes[0]), undefined],
+    ['save settings failed:', () => api.account.useSaveSettings(), { language: '', about: '', remember_words: [], name: '', fix_punctuation: false }],
+    ['check_email failed:', () => api.account.useCheckEmail(), { email: 'not an address' }],
+  ] as [string, () => { mutateAsync: (input: never) => Promise<unknown> }, unknown][])(
+    'logs a failed write once, as %s',
+    async (line, useWrite, input) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        api.client.setAuthToken('a-secret-token', false);
+        const write = renderOperations(useWrite).result;
+        const { failure } = await settle(() => write.current.mutateAsync(input as never));
+        expect(failure).toBeDefined();
+        expect(failedLines(log)).toEqual([line]);
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
 });

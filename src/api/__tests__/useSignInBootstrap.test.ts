@@ -1,8 +1,11 @@
+import { configureStore } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setGuestToken } from '../../core/store/userDetailsSlice';
-import { http } from '../../core/http/client';
+import { http, setAuthToken } from '../../core/http/client';
 import { API_URL } from '../../core/http/environments';
+import { followStoredTokens } from '../../core/http/followStoredTokens';
+import { rootReducer } from '../../core/store/createStore';
+import { setGuestToken, setLang, setToken } from '../../core/store/userDetailsSlice';
 import { runSignInBootstrap, useSignInBootstrap, type SignInBootstrapInputs } from '../useSignInBootstrap';
 
 function clientMode() {
@@ -13,22 +16,67 @@ function clientMode() {
   };
 }
 
+const createdMode = { baseURL: `${API_URL}/api`, params: undefined, authorization: undefined };
 const userMode = (token: string) => ({ baseURL: `${API_URL}/api`, params: undefined, authorization: `Bearer ${token}` });
 const guestMode = (token: string) => ({ baseURL: `${API_URL}/api/guest`, params: { token }, authorization: undefined });
 
-describe('runSignInBootstrap', () => {
-  it('uses the user token first, even when a guest token is stored', async () => {
-    const getGuestToken = jest.fn();
-    await runSignInBootstrap({ token: 'U', guestToken: 'G', getGuestToken, dispatch: jest.fn() });
-    expect(clientMode()).toEqual(userMode('U'));
-    expect(getGuestToken).not.toHaveBeenCalled();
+const newStore = () => configureStore({ reducer: rootReducer });
+let stopFollowing = () => {};
+
+beforeEach(() => {
+  // Back to the created state.
+  setAuthToken('', false);
+  delete http.defaults.headers.common.Authorization;
+});
+afterEach(() => stopFollowing());
+
+describe('the shared client follows the stored tokens', () => {
+  function followed(prepare: (store: ReturnType<typeof newStore>) => void = () => {}) {
+    const store = newStore();
+    prepare(store);
+    stopFollowing = followStoredTokens(store, setAuthToken);
+    return store;
+  }
+
+  it.each([
+    ['uses the user token first, even when a guest token is stored', [setGuestToken('G'), setToken('U')], userMode('U')],
+    ['falls back to the stored guest token', [setGuestToken('G')], guestMode('G')],
+    ['signing out goes to guest mode with the stored guest token', [setGuestToken('G'), setToken('U'), setToken('')], guestMode('G')],
+    ['signing out without a guest token still goes to guest mode, with an empty token', [setToken('U'), setToken('')], guestMode('')],
+    ['a new guest token while signed in keeps user mode', [setToken('U'), setGuestToken('G2')], userMode('U')],
+    ['stays in its created state while no token was ever stored', [setLang('English')], createdMode],
+  ])('%s', (_name, actions, mode) => {
+    const store = followed();
+    actions.forEach((action) => store.dispatch(action));
+    expect(clientMode()).toEqual(mode);
   });
 
-  it('falls back to the stored guest token', async () => {
+  it('takes the tokens a store already holds when it starts following', () => {
+    followed((store) => store.dispatch(setToken('restored')));
+    expect(clientMode()).toEqual(userMode('restored'));
+  });
+
+  it('switches only when a token changes, not on every store change', () => {
+    const store = newStore();
+    const seen = jest.fn();
+    stopFollowing = followStoredTokens(store, seen);
+    store.dispatch(setToken('U'));
+    store.dispatch(setLang('English'));
+    store.dispatch(setToken('U'));
+    expect(seen.mock.calls).toEqual([['U', false]]);
+  });
+});
+
+describe('runSignInBootstrap', () => {
+  it.each([
+    ['a user token', 'U', ''],
+    ['a guest token', '', 'G'],
+  ])('asks for no guest token while %s is stored', async (_name, token, guestToken) => {
     const getGuestToken = jest.fn();
-    await runSignInBootstrap({ token: '', guestToken: 'G', getGuestToken, dispatch: jest.fn() });
-    expect(clientMode()).toEqual(guestMode('G'));
+    const dispatch = jest.fn();
+    await runSignInBootstrap({ token, guestToken, getGuestToken, dispatch });
     expect(getGuestToken).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -39,6 +87,18 @@ describe('runSignInBootstrap', () => {
     const dispatch = jest.fn();
     await runSignInBootstrap({ token: '', guestToken: '', getGuestToken: async () => answer, dispatch });
     expect(dispatch).toHaveBeenCalledWith(setGuestToken(stored));
+  });
+
+  it('a stored new guest token puts the followed client in guest mode', async () => {
+    const store = newStore();
+    stopFollowing = followStoredTokens(store, setAuthToken);
+    await runSignInBootstrap({
+      token: '',
+      guestToken: '',
+      getGuestToken: async () => ({ guestUser: { token: 'FRESH' } }),
+      dispatch: store.dispatch,
+    });
+    expect(clientMode()).toEqual(guestMode('FRESH'));
   });
 
   it('ignores a failed guest-token call', async () => {
@@ -69,19 +129,17 @@ describe('useSignInBootstrap', () => {
     await act(async () => {});
     expect(dispatch).toHaveBeenCalledWith(setGuestToken('G1'));
 
+    // Signed out again with no guest token: the bootstrap runs again and asks anew.
     rerender({ token: '', guestToken: 'G1', getGuestToken, dispatch });
     await act(async () => {});
-    expect(clientMode()).toEqual(guestMode('G1'));
-
-    rerender({ token: 'U1', guestToken: 'G1', getGuestToken, dispatch });
+    rerender({ token: '', guestToken: '', getGuestToken, dispatch });
     await act(async () => {});
-    expect(clientMode()).toEqual(userMode('U1'));
+    expect(getGuestToken).toHaveBeenCalledTimes(2);
 
     // A new render with the same tokens changes nothing.
-    http.defaults.baseURL = 'untouched';
-    rerender({ token: 'U1', guestToken: 'G1', getGuestToken: jest.fn(), dispatch });
+    const later = jest.fn(async () => ({ guestUser: { token: 'G2' } }));
+    rerender({ token: '', guestToken: '', getGuestToken: later, dispatch });
     await act(async () => {});
-    expect(http.defaults.baseURL).toBe('untouched');
-    expect(getGuestToken).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
   });
 });

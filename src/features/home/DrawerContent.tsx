@@ -7,7 +7,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useGetUserData } from '../../api/account';
 import { useGetTags } from '../../api/tags';
-import { useSignInBootstrap } from '../../api/useSignInBootstrap';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { setHashTags, setTagsFilter } from '../../core/store/hashSlice';
 import { colors, darkWithOpacity } from '../../core/theme/colors';
@@ -66,11 +65,8 @@ function ProfileRow() {
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.userDetails.token);
-  const guestToken = useAppSelector((state) => state.userDetails.guestToken);
   const hashFilter = useAppSelector((state) => state.hash.hashFilter);
   const hashTags = useAppSelector((state) => state.hash.hashTags);
-  // The drawer may read before the home screen's bootstrap has run: put the client in the right mode first.
-  useSignInBootstrap({ token, guestToken, dispatch });
   const userData = useGetUserData(token);
   const tags = useGetTags();
 

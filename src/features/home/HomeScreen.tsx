@@ -2,7 +2,7 @@
 // them, and the recording panel that starts new ones.
 import type { FlashListRef } from '@shopify/flash-list';
 import { Redirect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,6 @@ import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
 import { ChatPanel } from '../chat/ChatPanel';
 import { CreatePanel } from '../creations/createPanel/CreatePanel';
-import { setAuthToken } from '../../core/http/client';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
 import { searchBarVisibleAfterScroll } from './searchBarScroll';
@@ -38,18 +37,7 @@ export default function HomeScreen() {
 
 function SignedInHome() {
   useSessionBootstrap();
-  // Children read the server in their own effects, which run before this screen's:
-  // draw them once the stored token is in the client.
-  const token = useAppSelector((state) => state.userDetails.token);
-  const [clientReady, setClientReady] = useState(false);
-  const applyToken = useEffectEvent(() => {
-    setAuthToken(token, false);
-    return Promise.resolve().then(() => setClientReady(true));
-  });
-  useEffect(() => {
-    void applyToken();
-  }, []);
-  return clientReady ? <HomeBody /> : null;
+  return <HomeBody />;
 }
 
 function HomeBody() {

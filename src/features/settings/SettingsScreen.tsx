@@ -8,7 +8,7 @@ import { LanguageMenu } from './LanguageMenu';
 import { SettingsGroup, SettingsRow } from './SettingsRows';
 import { useSettings } from './useSettings';
 
-export const SIGN_OUT_RED = '#FF453A';
+const SIGN_OUT_RED = '#FF453A';
 
 export default function SettingsScreen() {
   const settings = useSettings();

@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../testing/memorySecureStore'));
 
+type AsyncStorage = typeof import('@react-native-async-storage/async-storage').default;
+type SecureStore = typeof import('../../../testing/memorySecureStore');
+
 let server: Server;
 let received: { path: string; headers: IncomingHttpHeaders }[] = [];
 
@@ -23,55 +26,64 @@ afterAll(() => {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-type Modules = {
-  createAppStore: typeof import('../../store/createStore').createAppStore;
-  setToken: typeof import('../../store/userDetailsSlice').setToken;
-  http: typeof import('../client').http;
-  runSignInBootstrap: typeof import('../../../api/useSignInBootstrap').runSignInBootstrap;
-};
+type DeviceStorage = { plain: [string, string | null][]; secure: [string, string][] };
 
-/** The app's modules, loaded fresh so that they read the local environment. */
-function loadApp(): Modules {
-  let modules: Modules | undefined;
+/* eslint-disable @typescript-eslint/no-require-imports */
+/** One run of the app: its own modules and its own device storage, filled from `device`. */
+function startProcess(device: DeviceStorage) {
+  let modules!: {
+    store: typeof import('../../store').store;
+    persistor: typeof import('../../store').persistor;
+    setToken: typeof import('../../store/userDetailsSlice').setToken;
+    http: typeof import('../client').http;
+    asyncStorage: AsyncStorage;
+    secureStore: SecureStore;
+  };
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
+    const storageModule = require('@react-native-async-storage/async-storage');
+    const asyncStorage: AsyncStorage = storageModule.default ?? storageModule;
+    const secureStore: SecureStore = require('expo-secure-store');
+    device.secure.forEach(([key, value]) => secureStore.saved.set(key, value));
+    // Written at once, before the store below starts reading.
+    void asyncStorage.multiSet(device.plain.map(([key, value]) => [key, value ?? '']));
     const { withNodeTransport } = require('../../../testing/nodeHttpAdapter');
     const client = require('../client');
     withNodeTransport(client.http);
-    modules = {
-      createAppStore: require('../../store/createStore').createAppStore,
-      setToken: require('../../store/userDetailsSlice').setToken,
-      http: client.http,
-      runSignInBootstrap: require('../../../api/useSignInBootstrap').runSignInBootstrap,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    const { store, persistor } = require('../../store');
+    modules = { store, persistor, setToken: require('../../store/userDetailsSlice').setToken, http: client.http, asyncStorage, secureStore };
   });
-  return modules!;
+  return modules;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-async function restored({ createAppStore }: Modules) {
-  const created = createAppStore();
+async function restored(app: ReturnType<typeof startProcess>) {
   await new Promise<void>((resolve) => {
-    const check = () => created.persistor.getState().bootstrapped && resolve();
-    created.persistor.subscribe(check);
+    const check = () => app.persistor.getState().bootstrapped && resolve();
+    app.persistor.subscribe(check);
     check();
   });
-  return created;
+}
+
+async function deviceStorage(app: ReturnType<typeof startProcess>): Promise<DeviceStorage> {
+  await app.persistor.flush();
+  // The secure store finishes its writes a few turns later, as a device's would.
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  const keys = await app.asyncStorage.getAllKeys();
+  return { plain: [...(await app.asyncStorage.multiGet(keys))], secure: [...app.secureStore.saved] };
 }
 
 it('after a restart with a stored user token, the first list read carries the bearer token', async () => {
-  // The client is never touched before the bootstrap, as in a new process; the
-  // second store restores from the device storage the first one wrote.
-  const app = loadApp();
-  const first = await restored(app);
-  first.store.dispatch(app.setToken('stored-user-token'));
-  await first.persistor.flush();
+  const first = startProcess({ plain: [], secure: [] });
+  await restored(first);
+  first.store.dispatch(first.setToken('stored-user-token'));
+  const device = await deviceStorage(first);
 
-  const { store } = await restored(app);
-  const { token, guestToken } = store.getState().userDetails;
-  await app.runSignInBootstrap({ token, guestToken, dispatch: store.dispatch });
+  // A new process: its client starts in the created state and follows the restored token.
+  const second = startProcess(device);
+  expect(second.http.defaults.headers.common.Authorization).toBeUndefined();
+  await restored(second);
   received = [];
-  await app.http.get('/recordings', { params: { page: 1 } });
+  await second.http.get('/recordings', { params: { page: 1 } });
 
   expect(received).toHaveLength(1);
   expect(received[0].path).toBe('/api/recordings?page=1');

@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { createQueryClient } from '../../../api/queryClient';
 import { http } from '../../../core/http/client';
 import { withNodeTransport } from '../../../testing/nodeHttpAdapter';
 import { QuestionPrompt } from '../QuestionPrompt';
@@ -75,7 +76,7 @@ describe('question prompt', () => {
   });
 
   // No five-minute cache timers left behind after the test.
-  const newClient = () => new QueryClient({ defaultOptions: { mutations: { gcTime: 0 } } });
+  const newClient = () => createQueryClient({ mutations: { gcTime: 0 } });
 
   function renderPrompt(onClose = jest.fn()) {
     const client = newClient();

@@ -1,11 +1,12 @@
 // For tests only: home views inside a real router, a fresh store and a query cache whose
 // server reads are given by the test.
 import { configureStore } from '@reduxjs/toolkit';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { createQueryClient } from '../../../api/queryClient';
 import { rootReducer, type RootState } from '../../../core/store/createStore';
 
 export type HomeWorld = {
@@ -17,7 +18,7 @@ const makeStore = (preloaded: Partial<RootState>) => configureStore({ reducer: r
 
 /** Reads answered from the cache the test fills; nothing goes to a server. */
 export function homeWorld(preloaded: Partial<RootState>, answers: [readonly unknown[], unknown][]): HomeWorld {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } } });
+  const queryClient = createQueryClient({ queries: { staleTime: Infinity, gcTime: Infinity, retry: false } });
   for (const [key, data] of answers) queryClient.setQueryData(key, data);
   return { store: makeStore(preloaded), queryClient };
 }

@@ -1,4 +1,4 @@
-/** Background work in this process, a few at a time; nothing survives a restart. */
+/** Work run in this process, a few at a time, in the order given. */
 export class JobQueue {
   private readonly waiting: (() => Promise<void>)[] = [];
   private readonly running = new Set<Promise<void>>();

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** Audio files by key. The key is always one the server chose. */
+export interface BlobStore {
+  /** Stores the bytes under a new key; a failing source leaves nothing behind. */
+  write(key: string, source: Readable | Buffer): Promise<void>;
+  /** Undefined when there is no such blob. */
+  size(key: string): Promise<number | undefined>;
+  /** The bytes from `start` to `end` (inclusive), or all of them. */
+  read(key: string, range?: { start: number; end: number }): Readable;
+  remove(key: string): Promise<void>;
+  /**
+   * A file holding the blob, for tools that read files (transcription), and its release once they
+   * are done. A store kept elsewhere copies the blob to a temporary file here.
+   */
+  localFile(key: string): Promise<{ path: string; release: () => Promise<void> }>;
+}
+
+/** The blobs as files in one folder. */
+export function folderBlobStore(folder: string): BlobStore {
+  // Keys never reach outside the folder, whatever they hold.
+  const fileOf = (key: string) => path.join(folder, path.basename(key));
+  return {
+    async write(key, source) {
+      await fs.promises.mkdir(folder, { recursive: true });
+      const file = fileOf(key);
+      try {
+        if (Buffer.isBuffer(source)) await fs.promises.writeFile(file, source, { flag: 'wx' });
+        else await pipeline(source, fs.createWriteStream(file, { flags: 'wx' }));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await fs.promises.rm(file, { force: true });
+        throw error;
+      }
+    },
+    async size(key) {
+      try {
+        return (await fs.promises.stat(fileOf(key))).size;
+      } catch {
+        return undefined;
+      }
+    },
+    read: (key, range) => fs.createReadStream(fileOf(key), range),
+    remove: (key) => fs.promises.rm(fileOf(key), { force: true }),
+    localFile: async (key) => ({ path: fileOf(key), release: async () => {} }),
+  };
+}

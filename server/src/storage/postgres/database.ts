@@ -1,0 +1,77 @@
+import pg from 'pg';
+import { postgresMigrations } from './migrations';
+
+type Values = unknown[];
+
+/**
+ * Queries through the pool, or through one connection inside a transaction. `transaction` nests: inside
+ * one, it simply joins it.
+ */
+export class PgQueries {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly client?: pg.PoolClient,
+  ) {}
+
+  async rows<T>(text: string, values: Values = []): Promise<T[]> {
+    return (await (this.client ?? this.pool).query(text, values)).rows as T[];
+  }
+
+  async row<T>(text: string, values: Values = []): Promise<T | undefined> {
+    return (await this.rows<T>(text, values))[0];
+  }
+
+  /** Rows the statement changed. */
+  async run(text: string, values: Values = []): Promise<number> {
+    return (await (this.client ?? this.pool).query(text, values)).rowCount ?? 0;
+  }
+
+  async transaction<T>(work: (queries: PgQueries) => Promise<T>): Promise<T> {
+    if (this.client) return work(this);
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(new PgQueries(this.pool, client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+}
+
+// Any number that is ours: held while migrating, so instances starting together migrate once.
+const migrationLock = 7_406_113;
+
+/** Connects and brings the schema up to date. */
+export async function connectPostgres(url: string): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [migrationLock]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = new Set((await client.query<{ id: string }>('SELECT id FROM schema_migrations')).rows.map((row) => row.id));
+    for (const migration of postgresMigrations) {
+      if (applied.has(migration.id)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(migration.sql);
+        await client.query('INSERT INTO schema_migrations (id, applied_at) VALUES ($1, $2)', [migration.id, new Date().toISOString()]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } catch (error) {
+    client.release();
+    await pool.end();
+    throw error;
+  }
+  await client.query('SELECT pg_advisory_unlock($1)', [migrationLock]);
+  client.release();
+  return pool;
+}

@@ -1,0 +1,31 @@
+import type { ResourceStores, Stores } from '../stores';
+import { pgSignupCodes, pgTokens, pgUsers } from './accounts';
+import { pgChat, pgCreations } from './ai';
+import { connectPostgres, PgQueries } from './database';
+import { pgRecordings, pgSearchHistory, pgStreaks } from './notes';
+
+function resourceStores(db: PgQueries): ResourceStores {
+  const recordings = pgRecordings(db);
+  return {
+    users: pgUsers(db),
+    tokens: pgTokens(db),
+    signupCodes: pgSignupCodes(db),
+    recordings,
+    publicLinks: recordings,
+    searchHistory: pgSearchHistory(db),
+    streaks: pgStreaks(db),
+    creations: pgCreations(db),
+    chat: pgChat(db),
+  };
+}
+
+/** The stores in a PostgreSQL database, shared by every instance that names it. */
+export async function openPostgresStores(url: string): Promise<Stores> {
+  const pool = await connectPostgres(url);
+  const db = new PgQueries(pool);
+  return {
+    ...resourceStores(db),
+    transaction: (work) => db.transaction((tx) => work(resourceStores(tx))),
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,256 @@
+import type {
+  DayCount,
+  ListQuery,
+  NewRecording,
+  NoteChanges,
+  PublicLinksStore,
+  RecordingRow,
+  RecordingsStore,
+  SearchHistoryStore,
+  StreaksStore,
+  TextQuery,
+} from '../../notes/store';
+import { newId } from '../ids';
+import { jsonList, type Run, type SqliteDb } from './database';
+
+type Row = Omit<RecordingRow, 'is_published'> & { is_published: number };
+
+const toRecording = (row: Row): RecordingRow => ({ ...row, is_published: row.is_published === 1 });
+const maybe = (row: Row | undefined) => row && toRecording(row);
+
+/** Ranking costs per match: only this many of the most recent matches are ranked. */
+const rankedWindow = 500;
+const maxTerms = 32;
+// Title hits count most, then tags, then the transcript; the owner column is only a filter.
+const ranking = 'bm25(recordings_fts, 5.0, 1.0, 3.0, 0.0)';
+
+/** The owner as one index token: hex keeps ids that differ only in case apart. */
+export const ownerToken = (ownerId: string) => Buffer.from(ownerId, 'utf8').toString('hex');
+
+/** The query's words as a match expression built only from quoted strings: nothing the user types is read as query syntax. */
+export function matchTerms(query: Pick<TextQuery, 'words' | 'match' | 'prefix'>): string | undefined {
+  const terms = [...new Set(query.words.map((w) => w.toLowerCase()))].slice(0, maxTerms);
+  if (terms.length === 0) return undefined;
+  const quoted = terms.map((t) => `"${t.replace(/"/g, '""')}"${query.prefix ? '*' : ''}`);
+  return quoted.join(query.match === 'every' ? ' AND ' : ' OR ');
+}
+
+/** Limits the terms to one owner's notes, matched in the note's own text only. */
+function matchExpression(ownerId: string, query: TextQuery): string | undefined {
+  const terms = matchTerms(query);
+  return terms && `owner : "${ownerToken(ownerId)}" AND {title transcript tags} : (${terms})`;
+}
+
+export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & PublicLinksStore {
+  const owned = (ownerId: string, id: string) =>
+    maybe(db.prepare('SELECT * FROM recordings WHERE id = ? AND owner_id = ?').get(id, ownerId) as Row | undefined);
+  const bySeq = (seq: number) => toRecording(db.prepare('SELECT * FROM recordings WHERE seq = ?').get(seq) as Row);
+
+  /** Writes the note's current title, transcript and tag names into the full-text index. */
+  const index = (seq: number) => {
+    db.prepare('DELETE FROM recordings_fts WHERE rowid = ?').run(seq);
+    db.prepare(
+      `INSERT INTO recordings_fts (rowid, title, transcript, tags, owner)
+       SELECT r.seq, r.title, COALESCE(r.transcript, ''),
+              COALESCE((SELECT group_concat(name, ' ') FROM recording_tags WHERE recording_seq = r.seq), ''),
+              lower(hex(r.owner_id))
+         FROM recordings r WHERE r.seq = ?`,
+    ).run(seq);
+  };
+
+  const countSince = (ownerId: string, since: string) =>
+    db.prepare('SELECT COUNT(*) FROM recordings WHERE owner_id = ? AND created_at >= ?').pluck().get(ownerId, since) as number;
+
+  const changed = (row: RecordingRow, change: () => void) => {
+    db.transaction(() => {
+      change();
+      index(row.seq);
+    })();
+    return bySeq(row.seq);
+  };
+
+  return {
+    insert: (note: NewRecording, limit, now = new Date()) =>
+      run(() =>
+        db.transaction(() => {
+          if (limit && countSince(note.ownerId, limit.since) >= limit.max) return 'limit-reached' as const;
+          const { lastInsertRowid } = db
+            .prepare('INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(newId(), note.ownerId, note.audioFile, note.audioMime, note.durationMs, now.toISOString());
+          index(Number(lastInsertRowid));
+          return bySeq(Number(lastInsertRowid));
+        })(),
+      ),
+
+    countSince: (ownerId, since) => run(() => countSince(ownerId, since)),
+    owned: (ownerId, id) => run(() => owned(ownerId, id)),
+    byId: (id) => run(() => maybe(db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as Row | undefined)),
+    published: (slug) =>
+      run(() => maybe(db.prepare('SELECT * FROM recordings WHERE public_slug = ? AND is_published = 1').get(slug) as Row | undefined)),
+
+    ownedByIds: (ownerId, ids) =>
+      run(() =>
+        (db.prepare('SELECT * FROM recordings WHERE owner_id = ? AND id IN (SELECT value FROM json_each(?))').all(ownerId, jsonList(ids)) as Row[]).map(
+          toRecording,
+        ),
+      ),
+
+    page: (query: ListQuery) =>
+      run(() => {
+        const conditions = ['r.owner_id = ?'];
+        const values: unknown[] = [query.ownerId];
+        if (query.publishedOnly) conditions.push('r.is_published = 1');
+        for (const tag of query.tags) {
+          conditions.push('EXISTS (SELECT 1 FROM recording_tags t WHERE t.recording_seq = r.seq AND t.name = ?)');
+          values.push(tag);
+        }
+        const rows = db
+          .prepare(`SELECT r.* FROM recordings r WHERE ${conditions.join(' AND ')} ORDER BY r.created_at DESC, r.seq DESC LIMIT ? OFFSET ?`)
+          .all(...values, query.pageSize + 1, (query.page - 1) * query.pageSize) as Row[];
+        return { rows: rows.slice(0, query.pageSize).map(toRecording), hasNext: rows.length > query.pageSize };
+      }),
+
+    latestTranscribed: (ownerId, limit) =>
+      run(() =>
+        (
+          db
+            .prepare(`SELECT * FROM recordings WHERE owner_id = ? AND COALESCE(transcript, '') <> '' ORDER BY created_at DESC, seq DESC LIMIT ?`)
+            .all(ownerId, limit) as Row[]
+        ).map(toRecording),
+      ),
+
+    matching: (ownerId, query) =>
+      run(() => {
+        const match = matchExpression(ownerId, query);
+        if (!match) return [];
+        return (
+          db
+            .prepare(
+              `SELECT r.* FROM (
+                 SELECT rowid, ${ranking} AS score FROM recordings_fts
+                  WHERE recordings_fts MATCH @match AND rowid <> @except AND rowid >= COALESCE((
+                    SELECT MIN(rowid) FROM (
+                      SELECT rowid FROM recordings_fts WHERE recordings_fts MATCH @match AND rowid <> @except
+                       ORDER BY rowid DESC LIMIT @window)), 0)
+                  ORDER BY score LIMIT @limit
+               ) ranked JOIN recordings r ON r.seq = ranked.rowid
+                WHERE r.owner_id = @owner
+                ORDER BY ranked.score, r.seq DESC`,
+            )
+            .all({ match, except: query.exceptSeq ?? -1, window: rankedWindow, limit: query.limit, owner: ownerId }) as Row[]
+        ).map(toRecording);
+      }),
+
+    update: (row, changes: NoteChanges) =>
+      run(() =>
+        changed(row, () => {
+          if (changes.title !== undefined) db.prepare('UPDATE recordings SET title = ? WHERE seq = ?').run(changes.title, row.seq);
+          if (changes.transcript !== undefined) db.prepare('UPDATE recordings SET transcript = ? WHERE seq = ?').run(changes.transcript, row.seq);
+          if (changes.tags !== undefined) {
+            db.prepare('DELETE FROM recording_tags WHERE recording_seq = ?').run(row.seq);
+            const insert = db.prepare('INSERT OR IGNORE INTO recording_tags (recording_seq, name) VALUES (?, ?)');
+            for (const name of changes.tags) insert.run(row.seq, name);
+          }
+        }),
+      ),
+
+    toggleTag: (row, tag) =>
+      run(() =>
+        changed(row, () => {
+          const removed = db.prepare('DELETE FROM recording_tags WHERE recording_seq = ? AND name = ?').run(row.seq, tag).changes;
+          if (removed === 0) db.prepare('INSERT INTO recording_tags (recording_seq, name) VALUES (?, ?)').run(row.seq, tag);
+        }),
+      ),
+
+    setPublished: (row, slug) =>
+      run(() => {
+        db.prepare('UPDATE recordings SET is_published = ?, public_slug = ? WHERE seq = ?').run(slug ? 1 : 0, slug, row.seq);
+        return bySeq(row.seq);
+      }),
+
+    remove: (row) =>
+      run(() => {
+        db.transaction(() => {
+          db.prepare('DELETE FROM recordings_fts WHERE rowid = ?').run(row.seq);
+          db.prepare('DELETE FROM recordings WHERE seq = ?').run(row.seq);
+        })();
+      }),
+
+    tagsOf: (seqs) =>
+      run(() => {
+        const result = new Map<number, string[]>();
+        if (seqs.length === 0) return result;
+        const rows = db
+          .prepare('SELECT recording_seq, name FROM recording_tags WHERE recording_seq IN (SELECT value FROM json_each(?)) ORDER BY rowid')
+          .all(jsonList(seqs)) as { recording_seq: number; name: string }[];
+        for (const row of rows) result.set(row.recording_seq, [...(result.get(row.recording_seq) ?? []), row.name]);
+        return result;
+      }),
+
+    ownerTags: (ownerId) =>
+      run(
+        () =>
+          db
+            .prepare(
+              `SELECT t.name FROM recording_tags t JOIN recordings r ON r.seq = t.recording_seq
+                WHERE r.owner_id = ? GROUP BY t.name ORDER BY COUNT(*) DESC, t.name`,
+            )
+            .pluck()
+            .all(ownerId) as string[],
+      ),
+
+    moveOwner: (fromOwnerId, toOwnerId) =>
+      run(() =>
+        db.transaction(() => {
+          const moved = db.prepare('SELECT seq FROM recordings WHERE owner_id = ?').pluck().all(fromOwnerId) as number[];
+          db.prepare('UPDATE recordings SET owner_id = ? WHERE owner_id = ?').run(toOwnerId, fromOwnerId);
+          for (const seq of moved) index(seq);
+        })(),
+      ),
+  };
+}
+
+export function sqliteSearchHistory(db: SqliteDb, run: Run): SearchHistoryStore {
+  const trim = (ownerId: string, keep: number) =>
+    db
+      .prepare(
+        `DELETE FROM search_history WHERE owner_id = ? AND seq NOT IN
+           (SELECT seq FROM search_history WHERE owner_id = ? ORDER BY seq DESC LIMIT ?)`,
+      )
+      .run(ownerId, ownerId, keep);
+  return {
+    list: (ownerId) =>
+      run(() => db.prepare('SELECT id, keyword FROM search_history WHERE owner_id = ? ORDER BY seq').all(ownerId) as { id: string; keyword: string }[]),
+    remember: (ownerId, entry, keep) =>
+      run(() =>
+        db.transaction(() => {
+          db.prepare('DELETE FROM search_history WHERE owner_id = ? AND keyword = ?').run(ownerId, entry.keyword);
+          db.prepare('INSERT INTO search_history (id, owner_id, keyword, created_at) VALUES (?, ?, ?, ?)').run(
+            entry.id,
+            ownerId,
+            entry.keyword,
+            new Date().toISOString(),
+          );
+          trim(ownerId, keep);
+        })(),
+      ),
+    forget: (ownerId, id) => run(() => db.prepare('DELETE FROM search_history WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0),
+    moveOwner: (fromOwnerId, toOwnerId, keep) =>
+      run(() =>
+        db.transaction(() => {
+          db.prepare('UPDATE search_history SET owner_id = ? WHERE owner_id = ?').run(toOwnerId, fromOwnerId);
+          trim(toOwnerId, keep);
+        })(),
+      ),
+  };
+}
+
+export const sqliteStreaks = (db: SqliteDb, run: Run): StreaksStore => ({
+  dayCounts: () =>
+    run(
+      () =>
+        db
+          .prepare('SELECT owner_id, substr(created_at, 1, 10) AS day, COUNT(*) AS count FROM recordings GROUP BY owner_id, day')
+          .all() as DayCount[],
+    ),
+});
