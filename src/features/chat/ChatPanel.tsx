@@ -8,9 +8,9 @@ import { PressableOpacity } from '../../core/theme/Pressable';
 import { AIModalSVG, Icon } from '../../icons';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
 import { Spinner } from '../../ui/Spinner';
-import { RecordingBar } from '../capture/RecordingBar';
 import { ChatItem } from './ChatItem';
 import { HistorySheet } from './HistorySheet';
+import type { QuestionRecorder } from './questionRecorder';
 import { QuestionField } from './QuestionField';
 import { SuggestionsBlock } from './SuggestionsBlock';
 import { useChatPanel, type ChatPanelHandle } from './useChatPanel';
@@ -18,7 +18,7 @@ import { QUESTION_TOTAL_TEXT } from './useVoiceQuestion';
 
 export type { ChatPanelHandle } from './useChatPanel';
 
-export type ChatPanelProps = { setHideBg?: (hidden: boolean) => void; ref?: Ref<ChatPanelHandle> };
+export type ChatPanelProps = { recorder: QuestionRecorder; setHideBg?: (hidden: boolean) => void; ref?: Ref<ChatPanelHandle> };
 
 const ENTER_MS = 250;
 const LEAVE_MS = 200;
@@ -26,9 +26,10 @@ const TRAVEL = 40;
 const ABOVE_BOTTOM_BAR = 94;
 const nothing = () => undefined;
 
-export function ChatPanel({ setHideBg = nothing, ref }: ChatPanelProps) {
+export function ChatPanel({ recorder, setHideBg = nothing, ref }: ChatPanelProps) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const panel = useChatPanel(setHideBg, listRef);
+  const panel = useChatPanel(setHideBg, listRef, recorder);
+  const { RecordingBar } = recorder;
   const keyboardShown = useKeyboardShown();
   const { height } = useWindowDimensions();
   useImperativeHandle(ref, () => panel.handle, [panel.handle]);

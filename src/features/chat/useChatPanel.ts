@@ -9,6 +9,7 @@ import type { ChatMessage, ChatThread, Id } from '../../core/records/records';
 import { useAppSelector } from '../../core/store';
 import { usePanelVisibility } from '../../ui/panels/usePanelVisibility';
 import { appended, greetedAs, greetingThread, pendingQuestion, replaced, threadIdOf, withGreeting, without } from './conversation';
+import type { QuestionRecorder } from './questionRecorder';
 import { answeringExchange, uploadingExchange } from './spokenExchange';
 import { useSuggestions } from './useSuggestions';
 import { useVoiceQuestion, type SpokenQuestion } from './useVoiceQuestion';
@@ -21,7 +22,11 @@ export type ChatPanelHandle = { open(): void; close(): void; toggle(): void; get
 /** What the panel scrolls: the conversation list. */
 export type ScrollsToEnd = { scrollToEnd(options: { animated: boolean }): void };
 
-export function useChatPanel(setHideBg: (hidden: boolean) => void, listRef: RefObject<ScrollsToEnd | null>) {
+export function useChatPanel(
+  setHideBg: (hidden: boolean) => void,
+  listRef: RefObject<ScrollsToEnd | null>,
+  recorder: QuestionRecorder,
+) {
   const name = useAppSelector((state) => (state.userDetails.userDetails ? state.userDetails.userDetails.name : ''));
   const photoUrl = useAppSelector((state) => (state.userDetails.userDetails ? (state.userDetails.userDetails.photo_url ?? '') : ''));
   const visibility = usePanelVisibility(setHideBg);
@@ -118,7 +123,7 @@ export function useChatPanel(setHideBg: (hidden: boolean) => void, listRef: RefO
     [change, onSuccessSendChat, scrollToEnd, uploadChatRecord, voiceChatResponse],
   );
 
-  const voice = useVoiceQuestion(onSpokenQuestion);
+  const voice = useVoiceQuestion(recorder, onSpokenQuestion);
   const { onCancelRecord, recording } = voice;
 
   const onHistoryPress = useCallback(

@@ -28,6 +28,7 @@ import { SearchBar } from './SearchBar';
 import { useBatchOnReconnect } from './useBatchOnReconnect';
 import { useHomeNotes } from './useHomeNotes';
 import { useHomePanels } from './useHomePanels';
+import { questionRecorder } from './questionRecorder';
 
 export default function HomeScreen() {
   const token = useAppSelector((state) => state.userDetails.token);
@@ -128,7 +129,7 @@ function HomeBody() {
       {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
       {/* The panels cover the prompt; the chat panel mounts here on useHomePanels' chatPanel. */}
       <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
-      <ChatPanel ref={chatPanel} setHideBg={setHideBg} />
+      <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
       <RecordingPanel
         onRecord={pipeline.onStartRecord}
         onStopRecord={pipeline.onStopRecord}
