@@ -10,7 +10,7 @@ import { useSignInBootstrap } from './useSignInBootstrap';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { isUnauthenticated } from './failureLog';
 import { invalidateInOrder } from './invalidate';
-import { USER_DATA } from './keys';
+import { ALL_RECORDINGS, ALL_TAGS, USER_DATA } from './keys';
 import {
   decodeCheckEmailAnswer,
   decodeGuestAnswer,
@@ -175,10 +175,15 @@ export function useSaveSettings() {
 
 /** Moves the notes made under a guest token to the signed-in account. */
 export function useMoveGuestRecords() {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationKey: ['move-records'],
     mutationFn: async (guestToken: string): Promise<void> => {
       await http.post('/move-from-guest', { token: guestToken });
+    },
+    // The moved notes and their tags show up behind the screen; the write is done without waiting for them.
+    onSuccess: () => {
+      void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
     },
   });
 }

@@ -1,6 +1,6 @@
 // Notes: the list under every filter, single and related notes, and the changes to a note.
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
 import { useLogout } from './account';
@@ -122,7 +122,7 @@ export function useAddTranscript(autoTitle = false) {
 
 export type NoteChanges = { title?: string; transcript?: string; tags?: string[] };
 
-/** Its callers invalidate the list and the tags themselves. */
+/** Invalidates nothing itself: screens save through `useEditNote`. */
 export function useSaveEditedNote(noteId: Id) {
   return useMutation({
     mutationKey: ['save-edited-note'],
@@ -130,6 +130,35 @@ export function useSaveEditedNote(noteId: Id) {
       await http.patch(`/recordings/${idSegment(noteId)}`, changes);
     },
   });
+}
+
+/**
+ * A note's edit as every screen makes it: the changes saved, then the list and the tags made stale,
+ * in order. Resolves once the changes are saved; the lists refresh behind it.
+ */
+export function useEditNote(noteId: Id) {
+  const queryClient = useQueryClient();
+  const { mutateAsync, isPending } = useSaveEditedNote(noteId);
+  const edit = useCallback(
+    async (changes: NoteChanges) => {
+      await mutateAsync(changes);
+      void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
+    },
+    [mutateAsync, queryClient],
+  );
+  return { edit, isPending };
+}
+
+/** Makes the notes list stale under every filter, as the upload pipeline does after an upload. */
+export function useInvalidateRecordings(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => invalidateInOrder(queryClient, [ALL_RECORDINGS]), [queryClient]);
+}
+
+/** Fetches the notes list again under every filter, as a note card does when its creation is ready. */
+export function useRefetchRecordings(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => queryClient.refetchQueries({ queryKey: [ALL_RECORDINGS] }), [queryClient]);
 }
 
 // The note is fixed when the screen creates the write; a value passed when it is issued is ignored.

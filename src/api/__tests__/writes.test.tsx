@@ -154,6 +154,31 @@ describe('a successful write', () => {
   });
 });
 
+describe("a screen's note edit", () => {
+  const editing = (note: string) => () => {
+    const { edit } = api.recordings.useEditNote(note);
+    return { mutateAsync: edit };
+  };
+
+  it('saves, then fetches the list and then the tags again', async () => {
+    const { note } = await freshRecords();
+    const view = renderScreens();
+    await shownAndQuiet(view);
+    const { failure } = await settle(writesOn(view.queryClient)(editing(note), { tags: ['a'] }));
+    expect(failure).toBeUndefined();
+    await waitFor(async () => expect(await sent()).toEqual([`PATCH /api/recordings/${note}`, LIST, TAGS]));
+  });
+
+  it('fetches nothing again when the save fails', async () => {
+    const view = renderScreens();
+    await shownAndQuiet(view);
+    const { failure } = await settle(writesOn(view.queryClient)(editing('no-such-note'), { tags: ['a'] }));
+    expect(failure).toBeDefined();
+    await settle(async () => view.queryClient.isFetching());
+    expect(await sent()).toEqual(['PATCH /api/recordings/no-such-note']);
+  });
+});
+
 describe('a failed write', () => {
   it.each(cases)('%s fetches nothing again', async (label, prepare, expected) => {
     const missing = { note: 'no-such-note', creation: 'no-such-creation', entry: 'no-such-entry' };

@@ -1,13 +1,11 @@
 // The home screen's recording and upload operations, over the real store, server
 // calls and device services. The screen owns what this returns for as long as it lives.
-import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
 import { useUploadRecord } from '../../api/audio';
-import { ALL_RECORDINGS } from '../../api/keys';
-import { useAddTranscript } from '../../api/recordings';
+import { useAddTranscript, useInvalidateRecordings } from '../../api/recordings';
 import { logEvent } from '../../core/firebase/analytics';
 import type { RootState } from '../../core/store';
 import { setRecordingList, setTempRecordings } from '../../core/store/recordingStatesSlice';
@@ -39,7 +37,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function useUploadPipeline(input: UploadPipelineInput) {
   const store = useStore<RootState>();
-  const queryClient = useQueryClient();
+  const refetchRecordings = useInvalidateRecordings();
   const upload = useUploadRecord();
   const transcript = useAddTranscript(true);
   const [isRecording, setIsRecording] = useState(false);
@@ -63,7 +61,7 @@ export function useUploadPipeline(input: UploadPipelineInput) {
       dispatchCanRecord: (flag) => store.dispatch(setCanRecord(flag)),
       uploadRecord: (file, duration) => uploadRecord({ url: file, duration }),
       addTranscriptRecord: (id) => addTranscriptRecord(id),
-      refetchRecordings: () => queryClient.invalidateQueries({ queryKey: [ALL_RECORDINGS] }),
+      refetchRecordings,
       recorder: { onRecord, stopRecording, cancelRecording },
       localAudio: { keepRecording, localAudioExists, deleteLocalAudio },
       setKeepAwake,

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { ALL_TAGS, USER_DATA } from '../../../api/keys';
 import { decodeTags, decodeUser } from '../../../core/records/records';
 import { initialHashState } from '../../../core/store/hashSlice';
 import { initialUserDetailsState } from '../../../core/store/userDetailsSlice';
@@ -17,8 +16,9 @@ const LONG_NAME = 'Augusta Ada King, Countess of Lovelace and Analyst of Engines
 
 function showDrawer(user: unknown, tags: unknown, token = 'user-token', hashTags: string[] = []) {
   const world = homeWorld({ userDetails: { ...initialUserDetailsState, token, lang: 'Detect language' }, hash: { ...initialHashState, hashTags } }, [
-    [[USER_DATA], decodeUser(user)],
-    [[ALL_TAGS], decodeTags(tags)],
+    // The cache entries the drawer's reads use, under the keys' own names.
+    [['user-data'], decodeUser(user)],
+    [['all-tags'], decodeTags(tags)],
   ]);
   const closed = { count: 0 };
   const Layout = () => (

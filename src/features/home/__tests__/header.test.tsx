@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Keyboard, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { STREAKS } from '../../../api/keys';
 import type { StreakData } from '../../../core/records/records';
 import { initialUserDetailsState } from '../../../core/store/userDetailsSlice';
 import { HomeHeader } from '../HomeHeader';
@@ -29,7 +28,7 @@ const streaks = (overrides: Partial<StreakData> = {}): StreakData => ({
 const signedIn = { userDetails: { ...initialUserDetailsState, token: 'user-token' } };
 
 function showHeader(answer: StreakData | undefined, offline = false) {
-  const world = homeWorld(signedIn, answer ? [[[STREAKS], answer]] : []);
+  const world = homeWorld(signedIn, answer ? [[['streaks'], answer]] : []);
   const Header = () => <HomeHeader isOffline={offline} />;
   renderInRouter(world, { index: Header });
   return world;

@@ -1,18 +1,16 @@
 // The state a note card owns and every action it starts.
-import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useSignedUrl } from '../../../api/audio';
 import { useCreate } from '../../../api/creations';
-import { invalidateInOrder } from '../../../api/invalidate';
-import { ALL_RECORDINGS, ALL_TAGS } from '../../../api/keys';
 import {
   useAddTitle,
   useAddTranscript,
   useDeleteRecording,
-  useSaveEditedNote,
+  useEditNote,
+  useRefetchRecordings,
   useToggleStar,
   useUnpublishRecording,
 } from '../../../api/recordings';
@@ -58,7 +56,7 @@ type Inputs = {
 export function useNoteCard({ note: given, index, group, hashFilter, onUploadRetry, onDeleteCallBack }: Inputs) {
   const router = useRouter();
   const dispatch = useAppDispatch();
-  const queryClient = useQueryClient();
+  const refetchRecordings = useRefetchRecordings();
   const later = useLaterTimers();
   // Changes made here show at once; a new record from the host (the next fetch) replaces them.
   const [changed, setChanged] = useState<{ of: CardNote; note: CardNote }>({ of: given, note: given });
@@ -97,7 +95,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   }
 
   const id = note.id ?? '';
-  const saveEditedNote = useSaveEditedNote(id);
+  const editNote = useEditNote(id);
   const toggleStar = useToggleStar(id);
   const deleteRecording = useDeleteRecording(id);
   const addTitle = useAddTitle();
@@ -121,10 +119,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   const onSaveEdit = () => {
     const names = draft.tags.map((tag) => tag.name);
     const edited = changeShown({ title: draft.title, transcript: draft.transcript, tags: draft.tags });
-    saveEditedNote
-      .mutateAsync({ title: draft.title, transcript: draft.transcript, tags: names })
-      .then(() => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]))
-      .catch(() => setDraft(draftOf(edited)));
+    editNote.edit({ title: draft.title, transcript: draft.transcript, tags: names }).catch(() => setDraft(draftOf(edited)));
     setEditing(false);
   };
 
@@ -177,7 +172,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
       const watching = watchCreationStatus({
         id: answer.id,
         getCreation: async () => {
-          await queryClient.refetchQueries({ queryKey: [ALL_RECORDINGS] });
+          await refetchRecordings();
           setCreating(false);
         },
       });

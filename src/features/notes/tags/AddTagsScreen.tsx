@@ -1,12 +1,10 @@
 // Sets a note's tags: toggles known tags, adds new ones, and sends the whole list on "Done".
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { invalidateInOrder } from '../../../api/invalidate';
-import { ALL_RECORDINGS, ALL_TAGS } from '../../../api/keys';
-import { useSaveEditedNote } from '../../../api/recordings';
+import { useEditNote } from '../../../api/recordings';
+import { useCachedTags } from '../../../api/tags';
 import type { Tag } from '../../../core/records/records';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
@@ -31,12 +29,12 @@ function TagRow({ text, selected, onPress, adding }: { text: string; selected?: 
 
 export default function AddTagsScreen() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const params = useLocalSearchParams<{ tagsArray?: string; recording_id?: string }>();
-  const saveEditedNote = useSaveEditedNote(params.recording_id ?? '');
+  const editNote = useEditNote(params.recording_id ?? '');
 
   // Read once from the cache; this screen never fetches the tags itself.
-  const [source, setSource] = useState<Tag[]>(() => knownTags(queryClient.getQueryData<Tag[]>([ALL_TAGS])));
+  const cachedTags = useCachedTags();
+  const [source, setSource] = useState<Tag[]>(() => knownTags(cachedTags));
   const [suggestions, setSuggestions] = useState<Tag[]>(source);
   const [selected, setSelected] = useState<string[]>(() => parseTagsArray(params.tagsArray));
   const [input, setInput] = useState('');
@@ -58,12 +56,11 @@ export default function AddTagsScreen() {
 
   const onDone = async () => {
     try {
-      await saveEditedNote.mutateAsync({ tags: selected });
+      // The lists refresh behind the sheet; closing does not wait for them.
+      await editNote.edit({ tags: selected });
     } catch {
       return;
     }
-    // The lists refresh behind the sheet; closing does not wait for them.
-    void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
     router.back();
   };
 
