@@ -1,39 +1,33 @@
 /**
- * Home screen benchmark (not a test), in Chromium against the local server holding 2,000 notes:
- * time from opening "/home/" to the first rows drawn, the JS heap after scrolling to the end,
- * the note cards rendered by a refetch that changes nothing, and the gzipped web bundle. Each
- * figure is printed beside the same measurement of a one-screen Expo Router app built in this
- * run from the same packages.
+ * Start and home benchmark (not a test), in Chromium against the local server serving the web
+ * export as it does in use (compressed copies, caching): from cold browser profiles, the time to
+ * the landing screen's "Continue with Email" and to home's first rows with 2,000 notes, the bytes
+ * the first screen fetched (over the wire and uncompressed) and its fonts' bytes, the JS heap
+ * after scrolling to the end, and the note cards rendered by a refetch that changes nothing. Each
+ * figure is printed beside the same measurement of a one-screen Expo Router app built in this run
+ * from the same packages.
  */
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const readline = require('node:readline');
-const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { writeBaselineApp } = require('./bench/baselineApp');
 const { installCardRenderCounter } = require('./bench/cardRenders');
-const { bin, exportWeb, prepareWebExport, root: ROOT } = require('./run');
+const { bin, exportWeb, prepareWebExport, root: ROOT, webExportSettings } = require('./run');
 const NOTE_COUNT = 2000;
 const RUNS = 3;
 
 function exportBaseline(projectDir, outputDir) {
   execFileSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1' },
+    // Built as the app is, so that the two differ only in what they hold.
+    env: { ...process.env, ...webExportSettings },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   prepareWebExport(outputDir, { appFonts: false });
-}
-
-function gzippedBundleBytes(webDir) {
-  const jsDir = path.join(webDir, '_expo/static/js/web');
-  return fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(jsDir, name)), { level: 9 }).length, 0);
 }
 
 function startServers(appWebDir, baselineWebDir) {
@@ -59,15 +53,30 @@ function findChromium() {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-// Marks, relative to the start of navigation, when the first element with the test id appeared.
-function markFirstDrawn(testId) {
+// Marks, relative to the start of navigation, when the first element matching the selector appeared.
+function markFirstDrawn(selector) {
   const observer = new MutationObserver(() => {
-    if (document.querySelector(`[data-testid="${testId}"]`)) {
+    if (document.querySelector(selector)) {
       window.__benchFirstDrawn = performance.now();
       observer.disconnect();
     }
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+}
+
+// Stores the token the way the signed-in app keeps it, before the app's scripts run.
+function storeToken(token) {
+  if (!window.localStorage.getItem('quendal.token')) window.localStorage.setItem('quendal.token', token);
+}
+
+/** The page and every resource it fetched: when each ended, its body over the wire and decoded. */
+function fetchedResources() {
+  return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+    url: entry.name,
+    end: entry.responseEnd,
+    wire: entry.encodedBodySize,
+    decoded: entry.decodedBodySize,
+  }));
 }
 
 async function usedHeapBytes(page) {
@@ -78,25 +87,29 @@ async function usedHeapBytes(page) {
   return usedSize;
 }
 
-/** A fresh profile on the origin, with the token stored as a signed-in app keeps it. */
+/** A fresh profile (cold cache) on the origin, signed in when a token is given. */
 async function openProfile(browser, origin, token) {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 } });
+  if (token) await context.addInitScript(storeToken, token);
   const page = await context.newPage();
-  if (token) {
-    await page.goto('/');
-    await page.evaluate((value) => window.localStorage.setItem('quendal.token', value), token);
-  }
   return { context, page };
 }
 
-async function timeToFirstDrawn(browser, origin, pathName, testId, token) {
+/** Opens the path in a cold profile and answers when the selector first matched and what was fetched until then. */
+async function coldOpen(browser, origin, pathName, selector, token) {
   const { context, page } = await openProfile(browser, origin, token);
-  await page.addInitScript(markFirstDrawn, testId);
+  await page.addInitScript(markFirstDrawn, selector);
   await page.goto(pathName);
   await page.waitForFunction(() => window.__benchFirstDrawn !== undefined, null, { timeout: 60000 });
   const ms = await page.evaluate(() => window.__benchFirstDrawn);
-  return { ms, context, page };
+  await page.waitForLoadState('networkidle');
+  const resources = await page.evaluate(fetchedResources);
+  return { ms, context, page, beforeDrawn: resources.filter((resource) => resource.end <= ms), settled: resources };
 }
+
+const isScript = (resource) => new URL(resource.url).pathname.endsWith('.js');
+const isFont = (resource) => /\.(woff2|ttf|otf)$/.test(new URL(resource.url).pathname);
+const kilobytes = (resources, field) => resources.reduce((sum, resource) => sum + resource[field], 0) / 1024;
 
 async function scrollToEnd(page, lastTitle) {
   const list = page.getByTestId('note-list');
@@ -130,7 +143,21 @@ async function cardRendersOnUnchangedRefetch(browser, origin, token) {
   return { firstDraw: before, refetch: after - before };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const medianRun = (runs) => [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+
+/** Cold opens of the app and of the yardstick, taken in turns so that both see the same machine load; the median run of each. */
+async function compareColdOpens(browser, app, yardstick) {
+  const appRuns = [];
+  const yardstickRuns = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [runs, args] of [[appRuns, app], [yardstickRuns, yardstick]]) {
+      const opened = await coldOpen(browser, ...args);
+      await opened.context.close();
+      runs.push(opened);
+    }
+  }
+  return [medianRun(appRuns), medianRun(yardstickRuns)];
+}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-home-bench-'));
@@ -144,38 +171,47 @@ async function main() {
   const servers = await startServers(appWebDir, baselineWebDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const firstRows = [];
-    const baselineFirst = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const app = await timeToFirstDrawn(browser, servers.appUrl, '/home/', 'note-card', servers.token);
-      firstRows.push(app.ms);
-      await app.context.close();
-      const baseline = await timeToFirstDrawn(browser, servers.baselineUrl, '/', 'baseline-row');
-      baselineFirst.push(baseline.ms);
-      await baseline.context.close();
-    }
+    const baselineSelector = '[data-testid="baseline-row"]';
+    const yardstick = [servers.baselineUrl, '/', baselineSelector];
+    const [landing, baseline] = await compareColdOpens(browser, [servers.appUrl, '/', '[aria-label="Continue with Email"]'], yardstick);
+    const [home, baselineAgain] = await compareColdOpens(browser, [servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token], yardstick);
 
     console.log(`Scrolling through ${NOTE_COUNT} notes…`);
-    const app = await timeToFirstDrawn(browser, servers.appUrl, '/home/', 'note-card', servers.token);
-    await scrollToEnd(app.page, servers.oldestTitle);
-    const appHeap = await usedHeapBytes(app.page);
-    await app.context.close();
-    const baseline = await timeToFirstDrawn(browser, servers.baselineUrl, '/', 'baseline-row');
-    const baselineHeap = await usedHeapBytes(baseline.page);
-    await baseline.context.close();
+    const scrolled = await coldOpen(browser, servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token);
+    await scrollToEnd(scrolled.page, servers.oldestTitle);
+    const appHeap = await usedHeapBytes(scrolled.page);
+    await scrolled.context.close();
+    const oneScreen = await coldOpen(browser, servers.baselineUrl, '/', baselineSelector);
+    const baselineHeap = await usedHeapBytes(oneScreen.page);
+    await oneScreen.context.close();
 
     const renders = await cardRendersOnUnchangedRefetch(browser, servers.appUrl, servers.token);
 
+    const ratio = (app, yardstick) => `${(app / yardstick).toFixed(2)}×`;
+    const ms = (value) => value.toFixed(0);
+    const kb = (value) => value.toFixed(0);
+    const scripts = (opened, field) => kilobytes(opened.beforeDrawn.filter(isScript), field);
+    const fonts = (resources) => kilobytes(resources.filter(isFont), 'wire');
     const rows = [
-      ['first rows drawn after opening (ms, median of 3)', median(firstRows).toFixed(0), median(baselineFirst).toFixed(0)],
-      ['JS heap after scrolling to the end (MB)', (appHeap / 2 ** 20).toFixed(1), (baselineHeap / 2 ** 20).toFixed(1)],
-      ['note cards rendered by a refetch that changes nothing (goal 0)', String(renders.refetch), '0 (no cards)'],
-      ['  (for scale: note card renders until the first page settled)', String(renders.firstDraw), '-'],
-      ['web bundle, gzipped (KB)', (gzippedBundleBytes(appWebDir) / 1024).toFixed(0), (gzippedBundleBytes(baselineWebDir) / 1024).toFixed(0)],
+      ['landing "Continue with Email" from a cold start (ms, median of 3; goal ≤ 1.3×)', ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
+      ['home first rows from a cold start, 2,000 notes (ms, median of 3; goal ≤ 1.5×)', ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
+      ['first screen (landing): JS over the wire (KB; goal ≤ 350)', kb(scripts(landing, 'wire')), kb(scripts(baseline, 'wire')), ratio(scripts(landing, 'wire'), scripts(baseline, 'wire'))],
+      ['first screen (landing): JS uncompressed (KB)', kb(scripts(landing, 'decoded')), kb(scripts(baseline, 'decoded')), ratio(scripts(landing, 'decoded'), scripts(baseline, 'decoded'))],
+      ['first screen (landing): everything over the wire (KB)', kb(kilobytes(landing.beforeDrawn, 'wire')), kb(kilobytes(baseline.beforeDrawn, 'wire')), '-'],
+      ['first screen (landing): everything uncompressed (KB)', kb(kilobytes(landing.beforeDrawn, 'decoded')), kb(kilobytes(baseline.beforeDrawn, 'decoded')), '-'],
+      ['  fonts before the landing was drawn (KB)', kb(fonts(landing.beforeDrawn)), kb(fonts(baseline.beforeDrawn)), '-'],
+      ['  fonts once the landing settled (KB)', kb(fonts(landing.settled)), kb(fonts(baseline.settled)), '-'],
+      ['home first rows: JS over the wire / uncompressed (KB)', `${kb(scripts(home, 'wire'))} / ${kb(scripts(home, 'decoded'))}`, '-', '-'],
+      ['  fonts before home\'s first rows were drawn (KB)', kb(fonts(home.beforeDrawn)), '-', '-'],
+      ['JS heap after scrolling to the end (MB)', (appHeap / 2 ** 20).toFixed(1), (baselineHeap / 2 ** 20).toFixed(1), ratio(appHeap, baselineHeap)],
+      ['note cards rendered by a refetch that changes nothing (goal 0)', String(renders.refetch), '0 (no cards)', '-'],
+      ['  (for scale: note card renders until the first page settled)', String(renders.firstDraw), '-', '-'],
     ];
     const width = Math.max(...rows.map((row) => row[0].length));
-    console.log(`\n${'measurement'.padEnd(width)}  ${'home'.padStart(8)}  ${'one-screen app'.padStart(14)}`);
-    for (const [name, home, baseline] of rows) console.log(`${name.padEnd(width)}  ${home.padStart(8)}  ${baseline.padStart(14)}`);
+    console.log(`\n${'measurement'.padEnd(width)}  ${'Quendal'.padStart(11)}  ${'one-screen app'.padStart(14)}  ${'ratio'.padStart(6)}`);
+    for (const [name, app, yardstick, times] of rows) {
+      console.log(`${name.padEnd(width)}  ${app.padStart(11)}  ${yardstick.padStart(14)}  ${times.padStart(6)}`);
+    }
   } finally {
     await browser.close();
     servers.child.kill('SIGTERM');

@@ -27,13 +27,16 @@ function prepareWebExport(outDir, { appFonts = true } = {}) {
   run('web export: font preloads, compressed copies', bin('tsx'), args);
 }
 
+// Metro drops the exports nothing imports (most of the gesture and animation libraries on the web).
+const webExportSettings = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', CI: '1' };
+
 /** Exports the web app for the given environment into outDir, ready to serve. */
 function exportWeb(outDir, environment = 'local') {
   run(`web export (${environment})`, bin('expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    ...webExportSettings,
     EXPO_PUBLIC_QUENDAL_ENV: environment,
-    CI: '1',
   });
   prepareWebExport(outDir);
 }
 
-module.exports = { root, bin, run, exportWeb, prepareWebExport, spawn };
+module.exports = { root, bin, run, exportWeb, prepareWebExport, webExportSettings, spawn };

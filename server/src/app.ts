@@ -8,6 +8,7 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
+import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
 import { localJobs } from './jobs/localJobs';
 import { redisJobs } from './jobs/redisJobs';
@@ -86,6 +87,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     googleKeys,
   };
   app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
+  app.addHook('onReady', async () => {
+    const swept = await sweepOrphanAudio(config, stores, context.blobs);
+    app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
+  });
 
   registerErrorHandler(app);
   registerHostCheck(app, config);

@@ -4,7 +4,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { screenWidth } from '../core/utils/platform';
-import { HtmlText } from './HtmlText';
+import { HtmlView } from './HtmlView';
 import { containsTag } from './parseHtml';
 import { useTypewriter } from './typewriter';
 
@@ -35,7 +35,7 @@ export function TypewriterText({
   });
 
   if (containsTag(shown)) {
-    return <HtmlText html={shown} contentWidth={screenWidth - 32} style={{ marginTop: 8 }} testID={testID && `${testID}-html`} />;
+    return <HtmlView html={shown} contentWidth={screenWidth - 32} style={{ marginTop: 8 }} testID={testID && `${testID}-html`} />;
   }
   return (
     <Text style={style} testID={testID}>

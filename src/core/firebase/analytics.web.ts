@@ -1,16 +1,24 @@
-import { getAnalytics, isSupported, logEvent as logFirebaseEvent, type Analytics } from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
 
 import { eventLogger } from './analytics.shared';
-import { app } from './index';
 
-let analytics: Promise<Analytics | null> | null = null;
+type Sdk = { handle: Analytics; log: typeof import('firebase/analytics').logEvent };
+let analytics: Promise<Sdk | null> | null = null;
 
-// Where the browser cannot run Firebase Analytics (no storage), events are dropped.
-function firebaseAnalytics(): Promise<Analytics | null> {
-  analytics ??= isSupported()
-    .then((supported) => (supported ? getAnalytics(app) : null))
+// The SDK loads with the first event, off the start. Where the browser cannot run Firebase
+// Analytics (no storage), events are dropped.
+function firebaseAnalytics(): Promise<Sdk | null> {
+  analytics ??= Promise.all([import('firebase/analytics'), import('./app')])
+    .then(async ([sdk, { app }]) => ((await sdk.isSupported()) ? { handle: sdk.getAnalytics(app), log: sdk.logEvent } : null))
     .catch(() => null);
   return analytics;
 }
 
-export const logEvent = eventLogger((name) => firebaseAnalytics().then((handle) => handle && logFirebaseEvent(handle, name)));
+// A "local" build never sends to Firebase: comparing the inlined setting here lets the bundler
+// leave the SDK out of it altogether.
+const sendToFirebase =
+  process.env.EXPO_PUBLIC_QUENDAL_ENV === 'local'
+    ? () => Promise.resolve()
+    : (name: string) => firebaseAnalytics().then((sdk) => sdk && sdk.log(sdk.handle, name));
+
+export const logEvent = eventLogger(sendToFirebase);

@@ -1,11 +1,10 @@
-import { initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 
 import { ENVIRONMENT } from '../http/environments';
 import { localServerAddress } from '../http/localServer';
-import { firebaseConfig } from './config';
+import { app } from './app';
 
-export const app = initializeApp(firebaseConfig);
+export { app };
 
 // The local server speaks the realtime protocol over WebSocket only, on its own port.
 if (ENVIRONMENT === 'local') forceWebSockets();

@@ -2,24 +2,9 @@
 // Free of any view code so it runs anywhere the database SDK runs.
 import { onValue, ref, remove, type Database } from 'firebase/database';
 
-export type CreationId = string | number;
+import { creationStatusPath, isWatchableId, type WatchCreationInput } from './creationStatus';
 
-export type WatchCreationInput = {
-  id: CreationId;
-  /** The ready step; the node is deleted once it has finished. */
-  getCreation?: (id: CreationId) => Promise<unknown> | unknown;
-};
-
-export const creationStatusPath = (id: CreationId) => `processStatuses/aicreate/${id}`;
-
-/**
- * True for an id that names one node: an empty one would watch the parent of every creation, and
- * the database refuses paths with ".", "#", "$", "[" or "]".
- */
-export function isWatchableId(id: CreationId | null | undefined): id is CreationId {
-  if (typeof id === 'number') return Number.isFinite(id);
-  return typeof id === 'string' && id.trim() !== '' && !/[./#$[\]]/.test(id);
-}
+export { creationStatusPath, isWatchableId, type CreationId, type WatchCreationInput } from './creationStatus';
 
 /**
  * Subscribes to the creation's node and returns at once. The subscription stays for the rest of the
