@@ -171,6 +171,8 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
       return result;
     },
 
+    audioFiles: async () => (await db.rows<{ audio_file: string }>('SELECT audio_file FROM recordings')).map((row) => row.audio_file),
+
     ownerTags: async (ownerId) =>
       (
         await db.rows<{ name: string }>(

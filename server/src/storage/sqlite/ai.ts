@@ -139,6 +139,18 @@ export function sqliteChat(db: SqliteDb, run: Run): ChatStore {
     message: (id) => run(() => message(id)),
     messageByAudioKey: (key) => run(() => db.prepare('SELECT * FROM chat_messages WHERE audio_key = ?').get(key) as MessageRow | undefined),
 
+    audioFiles: () =>
+      run(
+        () =>
+          db
+            .prepare(
+              `SELECT question_audio FROM chat_messages WHERE question_audio IS NOT NULL
+               UNION SELECT answer_audio FROM chat_messages WHERE answer_audio IS NOT NULL`,
+            )
+            .pluck()
+            .all() as string[],
+      ),
+
     setSpokenAnswer: (messageId, answer, answerAudio) =>
       run(
         () =>

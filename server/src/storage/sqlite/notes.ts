@@ -187,6 +187,8 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
         return result;
       }),
 
+    audioFiles: () => run(() => db.prepare('SELECT audio_file FROM recordings').pluck().all() as string[]),
+
     ownerTags: (ownerId) =>
       run(
         () =>
