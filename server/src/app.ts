@@ -6,8 +6,9 @@ import { checkConfig, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { devAnalyticsRoutes } from './dev/analytics';
 import { registerRequestLog } from './dev/requestLog';
-import { registerErrorHandler } from './http/errorHandler';
+import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
+import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
 import { localJobs } from './jobs/localJobs';
 import { redisJobs } from './jobs/redisJobs';
@@ -50,13 +51,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),
       redact: ['req.headers.authorization'],
       serializers: {
-        // Guest tokens travel as a query parameter: keep them out of the logs.
-        req: (req) => ({ method: req.method, url: req.url.replace(/([?&](?:token|access_token)=)[^&#]*/g, '$1[redacted]') }),
+        // Guest tokens and audio link signatures travel as query parameters: keep them out of the logs.
+        req: (req) => ({ method: req.method, url: req.url.replace(/([?&](?:token|access_token|signature)=)[^&#]*/g, '$1[redacted]') }),
       },
     },
     bodyLimit: 1024 * 1024,
     requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: frameworkError,
   });
   const stores = await openStores(config);
   app.decorate('stores', stores);
@@ -86,6 +88,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     googleKeys,
   };
   app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
+  app.addHook('onReady', async () => {
+    const swept = await sweepOrphanAudio(config, stores, context.blobs);
+    app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
+  });
 
   registerErrorHandler(app);
   registerHostCheck(app, config);

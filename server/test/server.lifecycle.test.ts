@@ -2,61 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { audioSamples } from './support/notesClient';
+import { guestToken, startUpload } from './support/heldUpload';
 import { startServerProcess } from './support/serverProcess';
-
-const boundary = 'quendal-test-boundary';
-
-/** An upload form split in two, so that a test can hold the request in flight between the halves. */
-function uploadHalves(audio: Buffer) {
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="duration"\r\n\r\n12000\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="note.m4a"\r\nContent-Type: audio/m4a\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const whole = Buffer.concat([head, audio, tail]);
-  const cut = head.length + Math.floor(audio.length / 2);
-  return [whole.subarray(0, cut), whole.subarray(cut)];
-}
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-/** Starts an upload and sends its first half; `finish` sends the rest, the answer arrives on `answer`. */
-function startUpload(url: string, token: string, agent: http.Agent) {
-  const [first, rest] = uploadHalves(Buffer.concat([audioSamples.m4a, Buffer.alloc(64 * 1024, 9)]));
-  const request = http.request(`${url}/api/guest/recordings?token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    agent,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': first.length + rest.length },
-  });
-  const answer = new Promise<Answer>((resolve, reject) => {
-    request.on('response', (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    request.on('error', reject);
-  });
-  request.write(first);
-  return { answer, finish: () => request.end(rest) };
-}
-
-async function guestToken(url: string, agent: http.Agent): Promise<string> {
-  const body = await new Promise<string>((resolve, reject) => {
-    http
-      .request(`${url}/api/guest`, { method: 'POST', agent }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(text));
-      })
-      .on('error', reject)
-      .end();
-  });
-  return JSON.parse(body).guestUser.token;
-}
 
 describe('server process lifecycle', () => {
   const dirs: string[] = [];
@@ -73,6 +20,7 @@ describe('server process lifecycle', () => {
     // This connection stays open and idle in the agent's pool from here on.
     const token = await guestToken(server.url, agent);
     const upload = startUpload(server.url, token, agent);
+    await server.logged(/"url":"\/api\/guest\/recordings/);
 
     const signalled = Date.now();
     server.child.kill('SIGTERM');
@@ -92,6 +40,7 @@ describe('server process lifecycle', () => {
     const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500' });
     const agent = new http.Agent({ keepAlive: true });
     const upload = startUpload(server.url, await guestToken(server.url, agent), agent);
+    await server.logged(/"url":"\/api\/guest\/recordings/);
     const cut = upload.answer.then(
       () => 'answered',
       () => 'cut off',

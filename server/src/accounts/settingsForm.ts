@@ -1,9 +1,18 @@
+import { HttpError } from '../http/errors';
+import { nestedWithin } from '../http/nesting';
 import { FormCheck, MAX_NAME_LENGTH, texts } from './accountForms';
+
+const MAX_SETTINGS_DEPTH = 8;
 
 const SETTING_FIELDS = ['language', 'about', 'remember_words', 'fix_punctuation'] as const;
 
 /** The settings a save may change, and the new name when one is given; fields left out stay as they are. */
 export function readSettingsSave(body: unknown) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(422, 'Send the settings as a JSON object.');
+  }
+  // Settings are stored as they come; what is kept must stay small enough to read back.
+  if (!nestedWithin(body, MAX_SETTINGS_DEPTH)) throw new HttpError(422, 'The settings are nested too deeply.');
   const form = new FormCheck(body);
   const { language, remember_words: rememberWords, name } = form.fields;
   if (language !== undefined && language !== null && typeof language !== 'string') {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
+import { formatBytes } from '../http/sizes';
 import { publicOrigin } from '../http/origin';
 import { readAudioForm } from '../notes/audioForm';
 import { sendAudio } from '../notes/audioStream';
@@ -41,7 +42,7 @@ function parseDuration(text: string | undefined): number {
   return ms;
 }
 
-const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken question is at most ${maxQuestionBytes / (1024 * 1024)} MB.`);
+const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken question is at most ${formatBytes(maxQuestionBytes)}.`);
 
 /** Reads a spoken question's form (`audio`, `duration`); nothing is kept unless the whole form is valid. */
 export async function receiveQuestionAudio(context: ServerContext, request: FastifyRequest): Promise<QuestionAudio> {

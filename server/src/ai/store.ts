@@ -74,6 +74,8 @@ export interface ChatStore {
   ownedMessage(ownerId: string, id: string): Promise<{ message: MessageRow; thread: ThreadRow } | undefined>;
   message(id: string): Promise<MessageRow | undefined>;
   messageByAudioKey(key: string): Promise<MessageRow | undefined>;
+  /** Every spoken question's and answer's audio file. */
+  audioFiles(): Promise<string[]>;
   /** Stores the spoken answer unless the message is gone or already has one; false then. */
   setSpokenAnswer(messageId: string, answer: string, answerAudio: string): Promise<boolean>;
   /** Deletes the owner's thread and answers the audio files its messages held; undefined when there is none. */

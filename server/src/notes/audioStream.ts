@@ -23,7 +23,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 export async function sendAudio(request: FastifyRequest, reply: FastifyReply, blobs: BlobStore, file: string, mime: string) {
   const size = await blobs.size(file);
   if (size === undefined) throw new HttpError(404, 'The audio of this recording is missing.');
-  reply.header('accept-ranges', 'bytes').header('content-type', mime).header('cache-control', 'private, max-age=3600');
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('content-type', mime)
+    // The type is the server's own; a browser must not read the bytes as a page.
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, max-age=3600');
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     return reply.code(416).type('application/json; charset=utf-8').header('content-range', `bytes */${size}`).send({ message: 'The requested range is outside the audio.' });

@@ -81,6 +81,8 @@ export interface RecordingsStore {
   tagsOf(seqs: number[]): Promise<Map<number, string[]>>;
   /** The owner's tag names in use, the most used first. */
   ownerTags(ownerId: string): Promise<string[]>;
+  /** The audio file of every note. */
+  audioFiles(): Promise<string[]>;
   /** Hands every note of one owner to another. */
   moveOwner(fromOwnerId: string, toOwnerId: string): Promise<void>;
 }

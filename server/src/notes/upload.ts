@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError } from '../http/errors';
+import { formatBytes } from '../http/sizes';
 import { canRecordMore, dailyLimit } from './allowance';
 import { readAudioForm } from './audioForm';
 import type { RecordingRow } from './store';
@@ -11,7 +12,7 @@ const limitReached = () =>
   new HttpError(429, 'You have reached the number of recordings allowed today. You can record again tomorrow.');
 
 const tooLarge = (config: ServerContext['config']) =>
-  new HttpError(413, `The audio file is too large: at most ${Math.floor(config.maxUploadBytes / (1024 * 1024))} MB are accepted.`);
+  new HttpError(413, `The audio file is too large: at most ${formatBytes(config.maxUploadBytes)} are accepted.`);
 
 function parseDuration(text: string | undefined): number {
   if (text === undefined) throw formError({ duration: ['The duration is required.'] });

@@ -1,5 +1,7 @@
 /** The client messages of the wire protocol, checked field by field before anything acts on them. */
 
+import { nestedWithin } from '../http/nesting';
+
 export interface RequestBody {
   /** Path of the node the request is about. */
   p: string;
@@ -27,18 +29,6 @@ const malformed = (reason: string): ReadMessage => ({ malformed: reason });
 
 // Far deeper than any message of the protocol; what lies below is never looked at anyway.
 const maxDepth = 32;
-
-/** Checks nesting without recursion, so no value can exhaust the stack. */
-function nestedWithin(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    if (typeof node !== 'object' || node === null) continue;
-    if (depth > limit) return false;
-    for (const child of Object.values(node)) stack.push([child, depth + 1]);
-  }
-  return true;
-}
 
 function readBody(body: unknown): RequestBody | undefined | string {
   if (body === undefined) return undefined;

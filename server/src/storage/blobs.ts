@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { ensurePrivateDir, makePrivate, privateFileMode } from './privateFiles';
 
 /** Audio files by key. The key is always one the server chose. */
 export interface BlobStore {
@@ -17,19 +18,27 @@ export interface BlobStore {
    * are done. A store kept elsewhere copies the blob to a temporary file here.
    */
   localFile(key: string): Promise<{ path: string; release: () => Promise<void> }>;
+  /** Every blob with its size and when it was last written. */
+  list(): Promise<BlobEntry[]>;
 }
 
-/** The blobs as files in one folder. */
+export interface BlobEntry {
+  key: string;
+  size: number;
+  modifiedAt: number;
+}
+
+/** The blobs as files in one folder, readable by the server's user only. */
 export function folderBlobStore(folder: string): BlobStore {
   // Keys never reach outside the folder, whatever they hold.
   const fileOf = (key: string) => path.join(folder, path.basename(key));
   return {
     async write(key, source) {
-      await fs.promises.mkdir(folder, { recursive: true });
+      ensurePrivateDir(folder);
       const file = fileOf(key);
       try {
-        if (Buffer.isBuffer(source)) await fs.promises.writeFile(file, source, { flag: 'wx' });
-        else await pipeline(source, fs.createWriteStream(file, { flags: 'wx' }));
+        if (Buffer.isBuffer(source)) await fs.promises.writeFile(file, source, { flag: 'wx', mode: privateFileMode });
+        else await pipeline(source, fs.createWriteStream(file, { flags: 'wx', mode: privateFileMode }));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await fs.promises.rm(file, { force: true });
         throw error;
@@ -45,5 +54,23 @@ export function folderBlobStore(folder: string): BlobStore {
     read: (key, range) => fs.createReadStream(fileOf(key), range),
     remove: (key) => fs.promises.rm(fileOf(key), { force: true }),
     localFile: async (key) => ({ path: fileOf(key), release: async () => {} }),
+    async list() {
+      let names: string[];
+      try {
+        names = await fs.promises.readdir(folder);
+      } catch {
+        return [];
+      }
+      const entries: BlobEntry[] = [];
+      for (const key of names) {
+        const file = fileOf(key);
+        const stats = await fs.promises.stat(file).catch(() => undefined);
+        if (!stats?.isFile()) continue;
+        // Files made before blobs were private are narrowed as they are found.
+        makePrivate(file);
+        entries.push({ key, size: stats.size, modifiedAt: stats.mtimeMs });
+      }
+      return entries;
+    },
   };
 }

@@ -26,7 +26,8 @@ export function startServerProcess(dataDir: string, env: Record<string, string> 
   };
   // The test runner's marker would silence the server's log, which these tests read.
   delete childEnv.JEST_WORKER_ID;
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  // Node itself, with tsx as a loader: a signal then reaches the server, not a wrapper around it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

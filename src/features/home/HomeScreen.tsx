@@ -13,6 +13,7 @@ import { pendingFor } from '../capture/pendingList';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
+import { ChatPanel } from '../chat/ChatPanel';
 import { CreatePanel } from '../creations/createPanel/CreatePanel';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
@@ -27,6 +28,7 @@ import { SearchBar } from './SearchBar';
 import { useBatchOnReconnect } from './useBatchOnReconnect';
 import { useHomeNotes } from './useHomeNotes';
 import { useHomePanels } from './useHomePanels';
+import { questionRecorder } from './questionRecorder';
 
 export default function HomeScreen() {
   const token = useAppSelector((state) => state.userDetails.token);
@@ -50,7 +52,7 @@ function HomeBody() {
   const snackbar = useRef<SnackbarHandle>(null);
   const listRef = useRef<FlashListRef<Row>>(null);
   // The chat and create panels set the overlay flag while one of them is shown.
-  const { hideBg, setHideBg, createPanel, onAsk, onCreate, closePanels } = useHomePanels();
+  const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels } = useHomePanels();
   const [promptShown, setPromptShown] = useState(true);
   const [searchVisible, setSearchVisible] = useState(true);
   const lastOffset = useRef(0);
@@ -127,6 +129,7 @@ function HomeBody() {
       {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
       {/* The panels cover the prompt; the chat panel mounts here on useHomePanels' chatPanel. */}
       <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
+      <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
       <RecordingPanel
         onRecord={pipeline.onStartRecord}
         onStopRecord={pipeline.onStopRecord}

@@ -1,10 +1,8 @@
 // The two overlay panels the home screen hosts, and the overlay flag they set while shown.
 import { useCallback, useRef, useState } from 'react';
 
+import type { ChatPanelHandle } from '../chat/ChatPanel';
 import type { CreatePanelHandle } from '../creations/createPanel/CreatePanel';
-
-/** What the chat panel offers the screen; the screen mounts it on `chatPanel`. */
-export type ChatPanelHandle = { open(): void; close(): void; toggle(): void; getNewSugg(): void };
 
 export function useHomePanels() {
   const [hideBg, setHideBg] = useState(false);

@@ -1,7 +1,7 @@
 import type { Creation } from '../../ai/kinds';
 import type { ChatStore, CreationJobInput, CreationsStore, MessageRow, ThreadRow } from '../../ai/store';
 import { newId } from '../ids';
-import { type CreationRow, toCreation } from '../sqlite/ai';
+import { type CreationRow, toCreation } from '../rows';
 import type { PgQueries } from './database';
 
 export function pgCreations(db: PgQueries): CreationsStore {
@@ -107,6 +107,13 @@ export function pgChat(db: PgQueries): ChatStore {
     },
     message,
     messageByAudioKey: (key) => db.row<MessageRow>('SELECT * FROM chat_messages WHERE audio_key = $1', [key]),
+    audioFiles: async () =>
+      (
+        await db.rows<{ file: string }>(
+          `SELECT question_audio AS file FROM chat_messages WHERE question_audio IS NOT NULL
+           UNION SELECT answer_audio FROM chat_messages WHERE answer_audio IS NOT NULL`,
+        )
+      ).map((row) => row.file),
     setSpokenAnswer: async (messageId, answer, answerAudio) =>
       (await db.run('UPDATE chat_messages SET answer = $1, answer_audio = $2 WHERE id = $3 AND answer_audio IS NULL', [answer, answerAudio, messageId])) > 0,
     removeThread: (ownerId, id) =>

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { ensurePrivateDir, makePrivate, privateFileMode } from '../privateFiles';
 import { sqliteMigrations } from './migrations';
 
 export type SqliteDb = Database.Database;
@@ -12,9 +13,13 @@ export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlit
 
 /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
 export function openSqlite(dataDir: string): SqliteDb {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(sqliteFile(dataDir));
+  ensurePrivateDir(dataDir);
+  const file = sqliteFile(dataDir);
+  // SQLite gives its journal files the database file's permissions: create that one private first.
+  fs.closeSync(fs.openSync(file, 'a', privateFileMode));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) makePrivate(own);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
