@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { latestCode, signUpUser } from '../server/test/support/accounts';
 import type { TestServer } from '../server/test/support/testServer';
-import { analyticsEvents, launchBrowser, newProfile, startServer, waitForPath } from './harness';
+import { analyticsEvents, newProfile, serverAndBrowser, waitForPath } from './harness';
 
 /** Landing → "Continue with Email" → the address → "Continue". */
 async function enterEmail(page: Page, email: string) {
@@ -43,38 +43,31 @@ async function expectLoggedInOrder(server: TestServer, first: string, then: stri
 }
 
 describe('signing in', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   const known = { name: 'Known User', email: 'known.user@example.com', password: 'correct horse battery' };
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    await signUpUser(server, known);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await signUpUser(journey.server, known);
   });
 
   it('signs a new user up with the mailed code and lands on the home screen', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     const email = 'new.user@example.com';
     await openCodeEntry(page, email);
     expect(page.url()).not.toContain('password');
     const signUp = page.getByRole('button', { name: 'Sign Up' });
     expect(await signUp.isDisabled()).toBe(true);
     await page.getByTestId('otp-cell-0').click();
-    await page.keyboard.type(await latestCode(server, email));
+    await page.keyboard.type(await latestCode(journey.server, email));
     await signUp.click();
     await waitForPath(page, '/home');
-    await expectLoggedInOrder(server, 'sign_up_initiated', 'sign_up_success');
+    await expectLoggedInOrder(journey.server, 'sign_up_initiated', 'sign_up_success');
     await context.close();
   });
 
   it('keeps the code cells right under real typing, backspace and paste', async () => {
-    const { context, page } = await newProfile(browser, server);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const { context, page } = await newProfile(journey.browser, journey.server);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
     await openCodeEntry(page, 'cells.user@example.com');
     const cells = () => Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`otp-cell-${i}`).inputValue()));
     const signUp = page.getByRole('button', { name: 'Sign Up' });
@@ -98,19 +91,19 @@ describe('signing in', () => {
   });
 
   it('signs a known user in with e-mail and password from a fresh profile', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await enterEmail(page, known.email);
     await waitForPath(page, '/auth/login/loginPassword');
     expect(await page.getByPlaceholder('Email Address').inputValue()).toBe(known.email);
     await page.getByPlaceholder('Password').fill(known.password);
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitForPath(page, '/home');
-    expect(await eventsIncluding(server, ['sign_in_success'])).toContain('sign_in_success');
+    expect(await eventsIncluding(journey.server, ['sign_in_success'])).toContain('sign_in_success');
     await context.close();
   });
 
   it('shows the server\'s text under the password field for a wrong password', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await enterEmail(page, known.email);
     await waitForPath(page, '/auth/login/loginPassword');
     await page.getByPlaceholder('Password').fill('not the password');
@@ -124,7 +117,7 @@ describe('signing in', () => {
   });
 
   it('offers " Sign up" for an unknown address', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await enterEmail(page, 'nobody@example.com');
     await page.getByText('There is no account with the given email address.').waitFor();
     await page.getByRole('link', { name: 'Sign up' }).waitFor();
@@ -132,7 +125,7 @@ describe('signing in', () => {
   });
 
   it('sees the address exactly as typed: a trailing space makes it invalid', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await enterEmail(page, `${known.email} `);
     await page.getByText('Invalid email address.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/auth/login');
@@ -140,7 +133,7 @@ describe('signing in', () => {
   });
 
   it('keeps the entered address for the password and sign-up screens across a restart', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await enterEmail(page, 'Returning.User@example.com');
     await page.getByText('There is no account with the given email address.').waitFor();
     for (const path of ['/auth/signup/', '/auth/login/loginPassword']) {
@@ -151,7 +144,7 @@ describe('signing in', () => {
   });
 
   it('moves between the fields with the return key and presses "Continue" from the last one', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     const focusedPlaceholder = () =>
       page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
     const email = 'return.keys@example.com';
@@ -176,7 +169,7 @@ describe('signing in', () => {
     await page.getByPlaceholder('Password').fill('a long enough password');
     await page.keyboard.press('Enter');
     await waitForPath(page, '/auth/signup/otp-screen');
-    await signUpUser(server, { name: 'Return Keys', email, password: 'a long enough password' });
+    await signUpUser(journey.server, { name: 'Return Keys', email, password: 'a long enough password' });
 
     await page.goto('/auth/login/loginPassword');
     await page.getByPlaceholder('Email Address').click();
@@ -189,7 +182,7 @@ describe('signing in', () => {
   });
 
   it('signs in with Google through the development sign-in page', async () => {
-    const { context, page } = await newProfile(browser, server);
+    const { context, page } = await newProfile(journey.browser, journey.server);
     await page.goto('/');
     await waitForPath(page, '/auth/landingPage');
     const [popup] = await Promise.all([
@@ -200,7 +193,7 @@ describe('signing in', () => {
     await popup.getByLabel('Email').fill('google.user@example.com');
     await popup.getByRole('button', { name: 'Sign in' }).click();
     await waitForPath(page, '/home');
-    await expectLoggedInOrder(server, 'google_sign_in_clicked', 'social_sign_in_success');
+    await expectLoggedInOrder(journey.server, 'google_sign_in_clicked', 'social_sign_in_success');
     await context.close();
   });
 });

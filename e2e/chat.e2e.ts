@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
-import { launchBrowser, startServer } from './harness';
+import { serverAndBrowser } from './harness';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 type Thread = { id: string; title: string; related_messages: { question: string; answer: string; question_url: string; answer_url: string }[] };
@@ -13,8 +13,7 @@ async function serverThreads(server: TestServer, user: SignedUpUser): Promise<Th
 }
 
 describe('the Ask-AI chat in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   let user: SignedUpUser;
   let context: BrowserContext;
   let page: Page;
@@ -27,17 +26,13 @@ describe('the Ask-AI chat in the browser', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    user = await signUpUser(server, { name: 'Robin' });
-    await addNotes(server, user, [{ title: 'Garden plans', transcript: 'The tomatoes need more sun this year. Buy compost on Saturday.' }]);
-    ({ context, page } = await openAsUser(browser, server, user));
+    user = await signUpUser(journey.server, { name: 'Robin' });
+    await addNotes(journey.server, user, [{ title: 'Garden plans', transcript: 'The tomatoes need more sun this year. Buy compost on Saturday.' }]);
+    ({ context, page } = await openAsUser(journey.browser, journey.server, user));
     await page.getByTestId('note-card').filter({ hasText: 'Garden plans' }).waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('greets the user by name with suggestions, and answers a typed question after "Typing"', async () => {
@@ -66,7 +61,7 @@ describe('the Ask-AI chat in the browser', () => {
     expect(await panel().getByText('Suggestions').count()).toBe(0);
     await panel().getByRole('button', { name: 'New chat' }).waitFor();
 
-    const threads = await serverThreads(server, user);
+    const threads = await serverThreads(journey.server, user);
     expect(threads.map((t) => t.related_messages.map((m) => m.question))).toEqual([['When do I buy compost?']]);
     await closeChat();
   });
@@ -96,7 +91,7 @@ describe('the Ask-AI chat in the browser', () => {
     await panel().getByRole('button', { name: 'History' }).click();
     await sheet.getByRole('button', { name: 'Delete When do I buy compost?', exact: true }).click();
     await sheet.getByRole('button', { name: 'Delete When do I buy compost?', exact: true }).waitFor({ state: 'detached' });
-    expect(await serverThreads(server, user)).toEqual([]);
+    expect(await serverThreads(journey.server, user)).toEqual([]);
     // The conversation on screen stays.
     await question.waitFor();
     await page.mouse.click(380, 300);
@@ -115,7 +110,7 @@ describe('the Ask-AI chat in the browser', () => {
 
     const aiBubble = panel().getByTestId('chat-bubble-ai');
     await aiBubble.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30000 });
-    const [thread] = await serverThreads(server, user);
+    const [thread] = await serverThreads(journey.server, user);
     const exchange = thread.related_messages.at(-1)!;
     expect(exchange.question).toMatch(/3 seconds/);
     expect(exchange.answer_url).not.toBe('');
@@ -135,7 +130,7 @@ describe('the Ask-AI chat in the browser', () => {
     await panel().getByText('00:19/00:20').waitFor({ timeout: 30000 });
     await panel().getByPlaceholder('Ask anything about your notes...').waitFor({ timeout: 5000 });
     await panel().getByTestId('chat-bubble-ai').getByRole('button', { name: 'Play' }).waitFor({ timeout: 30000 });
-    const threads = await serverThreads(server, user);
+    const threads = await serverThreads(journey.server, user);
     const spoken = threads.flatMap((t) => t.related_messages).find((m) => /20 seconds/.test(m.question));
     expect(spoken).toBeDefined();
     await closeChat();

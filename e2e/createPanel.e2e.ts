@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
-import { launchBrowser, startServer } from './harness';
+import { serverAndBrowser } from './harness';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 type ServerNote = { id: string; title: string; creations: { id: string; type: string; content: { data: unknown } }[] };
@@ -23,8 +23,7 @@ const backgroundOf = (target: Locator) => target.evaluate((element) => getComput
 const PRIMARY = 'rgb(39, 79, 71)';
 
 describe('create panel in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   let user: SignedUpUser;
   let context: BrowserContext;
   let page: Page;
@@ -34,20 +33,16 @@ describe('create panel in the browser', () => {
   const homeCreate = () => page.getByTestId('recording-panel').getByRole('button', { name: 'Create' });
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    user = await signUpUser(server);
-    noteIds = await addNotes(server, user, [
+    user = await signUpUser(journey.server);
+    noteIds = await addNotes(journey.server, user, [
       { title: 'Garden plans', transcript: 'The tomatoes need more sun. Buy compost on Saturday. Call the nursery.' },
       { title: 'Lisbon', transcript: 'We walked along the river. Book the castle tickets for Sunday.' },
     ]);
-    ({ context, page } = await openAsUser(browser, server, user));
+    ({ context, page } = await openAsUser(journey.browser, journey.server, user));
     await page.getByTestId('note-card').filter({ hasText: 'Lisbon' }).waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('makes a to-do list from two notes, shows it, and starts again at the choosers when reopened', async () => {
@@ -68,10 +63,10 @@ describe('create panel in the browser', () => {
     await panel().getByText('AI is writing your todo').waitFor();
 
     await panel().getByRole('button', { name: 'Retry' }).waitFor({ timeout: 20000 });
-    const asked: { method: string; url: string; body?: unknown }[] = await (await fetch(`${server.url}/dev/requests`)).json();
+    const asked: { method: string; url: string; body?: unknown }[] = await (await fetch(`${journey.server.url}/dev/requests`)).json();
     const created = asked.filter((request) => request.method === 'POST' && request.url === '/api/ai-create/new');
     expect(created.map((request) => request.body)).toEqual([{ recording_id: noteIds, type: 'todo', payload: { custom_prompt: '' } }]);
-    const [made] = (await serverNotes(server, user)).flatMap((note) => note.creations);
+    const [made] = (await serverNotes(journey.server, user)).flatMap((note) => note.creations);
     expect(made.type).toBe('todo');
     const items = made.content.data as string[];
     await panel().getByText(`1.  ${items[0]}`, { exact: true }).waitFor();

@@ -13,6 +13,22 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   return startTestServer({ webDir, ...options });
 }
 
+export type Journey = { server: TestServer; browser: Browser };
+
+/** Starts the server and Chromium before the tests of the enclosing block and stops both after them. */
+export function serverAndBrowser(options: BuildOptions = {}): Journey {
+  const journey = {} as Journey;
+  beforeAll(async () => {
+    journey.server = await startServer(options);
+    journey.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.server?.close();
+  });
+  return journey;
+}
+
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;

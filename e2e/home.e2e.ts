@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
-import { analyticsEvents, launchBrowser, startServer, waitForPath } from './harness';
+import { analyticsEvents, serverAndBrowser, waitForPath } from './harness';
 import { signUpUser } from '../server/test/support/accounts';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
@@ -47,20 +47,11 @@ async function chooseFilter(page: Page, entry: string) {
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text).first();
 
 describe('home', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const journey = serverAndBrowser();
 
   it('takes a new user from the intro panel to a recorded, transcribed and titled note', async () => {
-    const user = await signUpUser(server);
-    const { context, page } = await openAsUser(browser, server, user);
+    const user = await signUpUser(journey.server);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
     await page.getByText('A place to dump your thoughts.').waitFor();
     expect(await page.getByRole('search').count()).toBe(0);
     await expect(page.getByTestId('streak-button').textContent()).resolves.toBeDefined();
@@ -73,7 +64,7 @@ describe('home', () => {
     // The server decides the words; the screen must show what it made.
     let note: ServerNote | undefined;
     for (let tries = 0; tries < 100 && !note?.title; tries += 1) {
-      note = (await serverNotes(server, user))[0];
+      note = (await serverNotes(journey.server, user))[0];
       if (!note?.title) await page.waitForTimeout(200);
     }
     expect(note?.title).toBeTruthy();
@@ -81,16 +72,16 @@ describe('home', () => {
     await visibleText(page, (note!.transcript ?? '').slice(0, 20)).waitFor({ timeout: 20000 });
     await page.getByTestId('streak-button').getByText('1', { exact: true }).waitFor({ timeout: 20000 });
 
-    const events = await analyticsEvents(server);
+    const events = await analyticsEvents(journey.server);
     expect(events).toEqual(expect.arrayContaining(['started_recording', 'completed_recording']));
     expect(events.indexOf('started_recording')).toBeLessThan(events.indexOf('completed_recording'));
-    expect(await serverNotes(server, user)).toHaveLength(1);
+    expect(await serverNotes(journey.server, user)).toHaveLength(1);
     await context.close();
   });
 
   it('keeps a recording made without network, across a reload, and uploads it once the network is back', async () => {
-    const user = await signUpUser(server);
-    const { context, page } = await openAsUser(browser, server, user);
+    const user = await signUpUser(journey.server);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
     await page.getByText('A place to dump your thoughts.').waitFor();
 
     await context.setOffline(true);
@@ -108,7 +99,7 @@ describe('home', () => {
     await page.getByText(/^New recording \(00:0\d\)$/).waitFor({ timeout: 20000 });
     // The retry on opening fails against the blocked API and leaves the row waiting.
     await page.getByText('Synced and transcribed when you’re back online.').waitFor({ timeout: 30000 });
-    expect(await serverNotes(server, user)).toHaveLength(0);
+    expect(await serverNotes(journey.server, user)).toHaveLength(0);
 
     await page.unroute('**/api/**', blockApi);
     await context.setOffline(true);
@@ -117,26 +108,26 @@ describe('home', () => {
 
     let notes: ServerNote[] = [];
     for (let tries = 0; tries < 150 && !notes[0]?.title; tries += 1) {
-      notes = await serverNotes(server, user);
+      notes = await serverNotes(journey.server, user);
       if (!notes[0]?.title) await page.waitForTimeout(200);
     }
     expect(notes).toHaveLength(1);
     await visibleText(page, notes[0].title).waitFor({ timeout: 20000 });
     expect(await page.getByText(/^New recording \(/).count()).toBe(0);
     expect(await page.getByText('Synced and transcribed when you’re back online.').count()).toBe(0);
-    expect(await serverNotes(server, user)).toHaveLength(1);
+    expect(await serverNotes(journey.server, user)).toHaveLength(1);
     await context.close();
   });
 
   it('pages notes in while scrolling and filters them from the drawer', async () => {
-    const user = await signUpUser(server);
+    const user = await signUpUser(journey.server);
     const fixtures = Array.from({ length: 25 }, (_, i) => ({
       title: `Fixture note ${String(i + 1).padStart(2, '0')}`,
       tags: i % 5 === 0 ? ['work'] : [],
       starred: i % 7 === 3,
     }));
-    await addNotes(server, user, fixtures);
-    const { context, page } = await openAsUser(browser, server, user);
+    await addNotes(journey.server, user, fixtures);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
     const pagesAsked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -183,21 +174,12 @@ describe('home', () => {
 });
 
 describe('home with the daily limit reached', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer({ dailyRecordingLimit: 1 });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const journey = serverAndBrowser({ dailyRecordingLimit: 1 });
 
   it('tells the user and closes the message on "Close"', async () => {
-    const user = await signUpUser(server);
-    await addNotes(server, user, [{ title: 'Only note of the day' }]);
-    const { context, page } = await openAsUser(browser, server, user);
+    const user = await signUpUser(journey.server);
+    await addNotes(journey.server, user, [{ title: 'Only note of the day' }]);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
     // The allowance arrives with the user record, read when the home group opens.
     const userRecord = page.waitForResponse((response) => response.url().includes('/api/auth/me'));
     await page.reload();
@@ -209,7 +191,7 @@ describe('home with the daily limit reached', () => {
     expect(await page.getByText('Done', { exact: true }).count()).toBe(0);
     await page.getByTestId('snackbar').getByRole('button', { name: 'Close', exact: true }).click();
     await message.waitFor({ state: 'detached' });
-    expect((await analyticsEvents(server)).includes('started_recording')).toBe(false);
+    expect((await analyticsEvents(journey.server)).includes('started_recording')).toBe(false);
     await context.close();
   });
 });

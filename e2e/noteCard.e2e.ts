@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
-import { launchBrowser, startServer, waitForPath } from './harness';
+import { serverAndBrowser, waitForPath } from './harness';
 import { signUpUser } from '../server/test/support/accounts';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
@@ -55,29 +55,24 @@ async function chooseEntry(page: Page, entry: string) {
 }
 
 describe('note card in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   let user: SignedUpUser;
   let context: BrowserContext;
   let page: Page;
   let noteId: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    user = await signUpUser(server);
-    [, noteId] = await addNotes(server, user, [
+    user = await signUpUser(journey.server);
+    [, noteId] = await addNotes(journey.server, user, [
       { title: 'Other thoughts', transcript: 'Nothing to do with shopping' },
       { title: 'Groceries', transcript: 'Buy milk and eggs' },
     ]);
-    ({ context, page } = await openAsUser(browser, server, user));
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    ({ context, page } = await openAsUser(journey.browser, journey.server, user));
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
     await card(page, 'Groceries').waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('plays a recorded note from its signed address: pause while it sounds, play again at the end', async () => {
@@ -86,12 +81,12 @@ describe('note card in the browser', () => {
     // The fake microphone needs real time to make a recording worth playing.
     await page.waitForTimeout(2500);
     await page.getByText('Done', { exact: true }).click();
-    const recorded = await newestTitled(server, user, page);
+    const recorded = await newestTitled(journey.server, user, page);
     await card(page, recorded.title).waitFor({ timeout: 20000 });
 
     await card(page, recorded.title).getByRole('button', { name: 'Play' }).click();
     await card(page, recorded.title).getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20000 });
-    const asked = (await (await fetch(`${server.url}/dev/requests`)).json()) as { method: string; url: string }[];
+    const asked = (await (await fetch(`${journey.server.url}/dev/requests`)).json()) as { method: string; url: string }[];
     expect(asked.some((request) => request.method === 'GET' && request.url.startsWith(`/api/recordings/${recorded.id}/signed-url`))).toBe(true);
     await card(page, recorded.title).getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });
   });
@@ -103,19 +98,19 @@ describe('note card in the browser', () => {
     await page.getByRole('button', { name: 'Save' }).click();
 
     await card(page, 'Shopping list').getByText('Buy milk, eggs and bread').waitFor();
-    const saved = await serverNoteWhen(server, user, noteId, (note) => note.title === 'Shopping list', page);
+    const saved = await serverNoteWhen(journey.server, user, noteId, (note) => note.title === 'Shopping list', page);
     expect(saved.transcript).toBe('Buy milk, eggs and bread');
   });
 
   it('stars and unstars with the same entry', async () => {
     await openMore(page, 'Shopping list');
     await chooseEntry(page, 'Tag as #starred');
-    await serverNoteWhen(server, user, noteId, (note) => tagNames(note).includes('starred'), page);
+    await serverNoteWhen(journey.server, user, noteId, (note) => tagNames(note).includes('starred'), page);
     await card(page, 'Shopping list').getByText('#starred').waitFor();
 
     await openMore(page, 'Shopping list');
     await chooseEntry(page, 'Tag as #starred');
-    await serverNoteWhen(server, user, noteId, (note) => !tagNames(note).includes('starred'), page);
+    await serverNoteWhen(journey.server, user, noteId, (note) => !tagNames(note).includes('starred'), page);
     await card(page, 'Shopping list').getByText('#starred').waitFor({ state: 'detached' });
   });
 
@@ -127,7 +122,7 @@ describe('note card in the browser', () => {
     await page.getByText('+Add errands', { exact: true }).click();
     await page.getByText('Done', { exact: true }).click();
     await waitForPath(page, '/home');
-    await serverNoteWhen(server, user, noteId, (note) => tagNames(note).includes('errands'), page);
+    await serverNoteWhen(journey.server, user, noteId, (note) => tagNames(note).includes('errands'), page);
 
     await card(page, 'Shopping list').getByText('#errands', { exact: true }).click();
     await page.getByText('Other thoughts', { exact: true }).waitFor({ state: 'detached' });
@@ -141,11 +136,11 @@ describe('note card in the browser', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Your shareable link is ready').waitFor();
 
-    const published = await serverNoteWhen(server, user, noteId, (note) => note.is_published && note.public_slug !== '', page);
+    const published = await serverNoteWhen(journey.server, user, noteId, (note) => note.is_published && note.public_slug !== '', page);
     await page.getByRole('button', { name: 'Copy link' }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     const link = await clipboardText(page);
-    expect(link).toBe(`${server.url}/s/${published.public_slug}`);
+    expect(link).toBe(`${journey.server.url}/s/${published.public_slug}`);
     await page.getByText('Copy link', { exact: true }).waitFor();
 
     const reader = await context.newPage();
@@ -156,7 +151,7 @@ describe('note card in the browser', () => {
 
     await page.getByRole('button', { name: 'Unpublish' }).click();
     await page.getByText('Your shareable link is ready').waitFor({ state: 'detached' });
-    await serverNoteWhen(server, user, noteId, (note) => !note.is_published, page);
+    await serverNoteWhen(journey.server, user, noteId, (note) => !note.is_published, page);
     expect((await fetch(link)).status).toBe(404);
   });
 
@@ -165,7 +160,7 @@ describe('note card in the browser', () => {
     await chooseEntry(page, 'Summarize');
     await card(page, 'Shopping list').getByText('Creating summary from your voice').waitFor();
 
-    const made = await serverNoteWhen(server, user, noteId, (note) => note.creations.length === 1, page);
+    const made = await serverNoteWhen(journey.server, user, noteId, (note) => note.creations.length === 1, page);
     const summary = made.creations[0];
     expect(summary.type).toBe('summary');
     await card(page, 'Shopping list').getByText('Summary ', { exact: true }).waitFor({ timeout: 20000 });
@@ -179,6 +174,6 @@ describe('note card in the browser', () => {
     await card(page, 'Shopping list').getByText('Delete', { exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await card(page, 'Shopping list').getByText('Summary ', { exact: true }).waitFor({ state: 'detached' });
-    await serverNoteWhen(server, user, noteId, (note) => note.creations.length === 0, page);
+    await serverNoteWhen(journey.server, user, noteId, (note) => note.creations.length === 0, page);
   });
 });

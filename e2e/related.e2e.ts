@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
-import { launchBrowser, startServer, waitForPath } from './harness';
+import { serverAndBrowser, waitForPath } from './harness';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 // Screens below the top one stay in the page, hidden: only what is visible belongs to the top one.
@@ -24,29 +24,24 @@ async function noteExists(server: TestServer, user: SignedUpUser, id: string): P
 }
 
 describe('related notes in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   let user: SignedUpUser;
   let context: BrowserContext;
   let page: Page;
   let gardenId: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    user = await signUpUser(server);
-    [, , gardenId] = await addNotes(server, user, [
+    user = await signUpUser(journey.server);
+    [, , gardenId] = await addNotes(journey.server, user, [
       { title: 'Taxes', transcript: 'Quarterly invoice paperwork deadline' },
       { title: 'Roses', transcript: 'The roses need pruning before spring' },
       { title: 'Garden plans', transcript: 'Plant roses and tomatoes along the garden fence' },
     ]);
-    ({ context, page } = await openAsUser(browser, server, user));
+    ({ context, page } = await openAsUser(journey.browser, journey.server, user));
     await card(page, 'Garden plans').waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('opens a note without related notes and says so', async () => {
@@ -81,6 +76,6 @@ describe('related notes in the browser', () => {
     await waitForPath(page, '/home');
     await card(page, 'Roses').waitFor();
     await card(page, 'Garden plans').waitFor({ state: 'detached' });
-    expect(await noteExists(server, user, gardenId)).toBe(false);
+    expect(await noteExists(journey.server, user, gardenId)).toBe(false);
   });
 });

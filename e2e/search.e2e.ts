@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
-import { launchBrowser, startServer, waitForPath } from './harness';
+import { serverAndBrowser, waitForPath } from './harness';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -28,28 +28,23 @@ async function searchesSent(server: TestServer): Promise<string[]> {
 }
 
 describe('search in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const journey = serverAndBrowser();
   let user: SignedUpUser;
   let context: BrowserContext;
   let page: Page;
   let groceriesId: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    user = await signUpUser(server);
-    [groceriesId] = await addNotes(server, user, [
+    user = await signUpUser(journey.server);
+    [groceriesId] = await addNotes(journey.server, user, [
       { title: 'Groceries', transcript: 'Buy milk and eggs' },
       { title: 'Walk', transcript: 'A long walk by the river' },
     ]);
-    ({ context, page } = await openAsUser(browser, server, user));
+    ({ context, page } = await openAsUser(journey.browser, journey.server, user));
     await page.getByText('Groceries', { exact: true }).waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('finds a note by a word of its transcript after the pause, once, and opens it', async () => {
@@ -59,18 +54,18 @@ describe('search in the browser', () => {
     // The field has the focus without a tap.
     await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search');
 
-    await fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
+    await fetch(`${journey.server.url}/dev/requests`, { method: 'DELETE' });
     await page.keyboard.type('milk', { delay: 60 });
     await visibleText(page, 'Groceries').waitFor();
     await visibleText(page, '...Buy milk and eggs').waitFor();
     expect(await visibleText(page, 'Walk').count()).toBe(0);
-    expect(await searchesSent(server)).toEqual(['/api/search?query=milk']);
+    expect(await searchesSent(journey.server)).toEqual(['/api/search?query=milk']);
 
     await visibleText(page, 'Groceries').click();
     await waitForPath(page, '/RelatedNotes');
     expect(new URL(page.url()).searchParams.get('id')).toBe(groceriesId);
     await page.getByTestId('note-card').filter({ visible: true }).first().getByText('Groceries', { exact: true }).waitFor();
-    await historyBecomes(server, user, ['milk'], page);
+    await historyBecomes(journey.server, user, ['milk'], page);
   });
 
   it('comes back to an empty field over the recent searches, and removing the entry empties them', async () => {
@@ -85,7 +80,7 @@ describe('search in the browser', () => {
     expect(await visibleText(page, 'milk').count()).toBe(0);
     // Removing is not choosing: the field stays empty and nothing is searched.
     expect(await field(page).inputValue()).toBe('');
-    await historyBecomes(server, user, [], page);
+    await historyBecomes(journey.server, user, [], page);
 
     await visibleText(page, 'Cancel').click();
     await waitForPath(page, '/home');

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { bearer, send, signUpUser } from '../server/test/support/accounts';
 import type { TestServer } from '../server/test/support/testServer';
-import { launchBrowser, startServer, waitForPath } from './harness';
+import { serverAndBrowser, waitForPath } from './harness';
 import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 // The drawer stays open under the sheet, so after closing it the profile row is at hand again.
@@ -55,21 +55,12 @@ async function record(page: Page, ms: number) {
 const WAITING_ROW = /^New recording \(00:0\d\)$/;
 
 describe('settings', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const journey = serverAndBrowser();
 
   it('shows the account, saves a chosen language, and signs out to the landing screen', async () => {
-    const user = await signUpUser(server, { name: 'Settings Walker' });
-    await addNotes(server, user, [{ title: 'Walk by the river' }]);
-    const { context, page } = await openAsUser(browser, server, user);
+    const user = await signUpUser(journey.server, { name: 'Settings Walker' });
+    await addNotes(journey.server, user, [{ title: 'Walk by the river' }]);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
     await page.getByText('Walk by the river', { exact: true }).waitFor();
 
     await openSettings(page);
@@ -85,14 +76,14 @@ describe('settings', () => {
 
     await openSettings(page);
     await settingsRow(page, 'Language').getByText('French').waitFor();
-    const me = await send(server, 'GET', '/api/auth/me', undefined, bearer(user.token));
+    const me = await send(journey.server, 'GET', '/api/auth/me', undefined, bearer(user.token));
     expect(me.body.settings.language).toBe('fr');
     expect(me.body.name).toBe('Settings Walker');
     await page.getByRole('button', { name: 'Close' }).click();
     await waitForPath(page, '/home');
 
     await signOut(page);
-    expect((await send(server, 'GET', '/api/auth/me', undefined, bearer(user.token))).status).toBe(401);
+    expect((await send(journey.server, 'GET', '/api/auth/me', undefined, bearer(user.token))).status).toBe(401);
 
     await signIn(page, user);
     await page.getByText('Walk by the river', { exact: true }).waitFor({ timeout: 20000 });
@@ -100,9 +91,9 @@ describe('settings', () => {
   });
 
   it("keeps one account's waiting recording from the next account and uploads it when its owner is back", async () => {
-    const ada = await signUpUser(server, { name: 'Ada Owner' });
-    const bob = await signUpUser(server, { name: 'Bob Next' });
-    const { context, page } = await openAsUser(browser, server, ada);
+    const ada = await signUpUser(journey.server, { name: 'Ada Owner' });
+    const bob = await signUpUser(journey.server, { name: 'Bob Next' });
+    const { context, page } = await openAsUser(journey.browser, journey.server, ada);
     await page.getByTestId('intro-panel').waitFor();
 
     // Uploads fail while everything else reaches the server.
@@ -119,12 +110,12 @@ describe('settings', () => {
     await page.getByTestId('intro-panel').waitFor({ timeout: 20000 });
     expect(await page.getByText(WAITING_ROW).count()).toBe(0);
     await signOut(page);
-    expect(await serverNoteCount(server, { ...bob, token: (await login(server, bob)).token })).toBe(0);
+    expect(await serverNoteCount(journey.server, { ...bob, token: (await login(journey.server, bob)).token })).toBe(0);
 
     await signIn(page, ada);
-    const adaNow = { ...ada, token: (await login(server, ada)).token };
-    for (let tries = 0; tries < 100 && (await serverNoteCount(server, adaNow)) === 0; tries += 1) await page.waitForTimeout(200);
-    expect(await serverNoteCount(server, adaNow)).toBe(1);
+    const adaNow = { ...ada, token: (await login(journey.server, ada)).token };
+    for (let tries = 0; tries < 100 && (await serverNoteCount(journey.server, adaNow)) === 0; tries += 1) await page.waitForTimeout(200);
+    expect(await serverNoteCount(journey.server, adaNow)).toBe(1);
     await page.getByText(WAITING_ROW).waitFor({ state: 'detached', timeout: 20000 });
     await context.close();
   });

@@ -64,11 +64,6 @@ function markFirstDrawn(selector) {
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 }
 
-// Stores the token the way the signed-in app keeps it, before the app's scripts run.
-function storeToken(token) {
-  if (!window.localStorage.getItem('quendal.token')) window.localStorage.setItem('quendal.token', token);
-}
-
 /** The page and every resource it fetched: when each ended, its body over the wire and decoded. */
 function fetchedResources() {
   return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
@@ -87,10 +82,27 @@ async function usedHeapBytes(page) {
   return usedSize;
 }
 
+const viewport = { width: 412, height: 915 };
+const signedInStorage = new Map();
+
+/** The browser storage of a signed-in app on the origin: the app's own saved state, with the token stored as it keeps it. */
+async function signedInState(browser, origin, token) {
+  if (!signedInStorage.has(token)) {
+    const context = await browser.newContext({ baseURL: origin, viewport });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname.startsWith('/auth/landingPage'));
+    await page.evaluate((value) => window.localStorage.setItem('quendal.token', value), token);
+    signedInStorage.set(token, await context.storageState());
+    await context.close();
+  }
+  return signedInStorage.get(token);
+}
+
 /** A fresh profile (cold cache) on the origin, signed in when a token is given. */
 async function openProfile(browser, origin, token) {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 } });
-  if (token) await context.addInitScript(storeToken, token);
+  const storageState = token ? await signedInState(browser, origin, token) : undefined;
+  const context = await browser.newContext({ baseURL: origin, viewport, storageState });
   const page = await context.newPage();
   return { context, page };
 }

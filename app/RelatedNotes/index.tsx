@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RelatedNotesScreen } from '../../src/features/notes/related/RelatedNotesScreen';
+import { RelatedNotesScreen } from '../../src/features/notes/routeScreens';
 
 export default function Screen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

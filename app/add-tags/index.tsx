@@ -1,3 +1,3 @@
-import AddTagsScreen from '../../src/features/notes/tags/AddTagsScreen';
+import { AddTagsScreen } from '../../src/features/notes/routeScreens';
 
 export default AddTagsScreen;

@@ -1,16 +1,3 @@
-import { Drawer } from 'expo-router/drawer';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import DrawerContent from '../../src/features/home/DrawerContent';
+import { HomeDrawer } from '../../src/features/home/routeScreens';
 
-// The gesture root holds only the drawer group, which alone uses gestures: the sign-in screens
-// start without the gesture and animation libraries.
-export default function HomeLayout() {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Drawer
-        drawerContent={(props) => <DrawerContent {...props} />}
-        screenOptions={{ headerShown: false, drawerStyle: { width: '60%' }, overlayColor: 'rgba(0,0,0,0)' }}
-      />
-    </GestureHandlerRootView>
-  );
-}
+export default HomeDrawer;

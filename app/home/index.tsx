@@ -1,3 +1,3 @@
-import HomeScreen from '../../src/features/home/HomeScreen';
+import { HomeScreen } from '../../src/features/home/routeScreens';
 
 export default HomeScreen;

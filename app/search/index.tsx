@@ -1,4 +1,4 @@
-import { SearchScreen } from '../../src/features/search/SearchScreen';
+import { SearchScreen } from '../../src/features/search/routeScreens';
 
 export default function Screen() {
   return <SearchScreen />;

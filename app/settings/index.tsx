@@ -1,3 +1,3 @@
-import SettingsScreen from '../../src/features/settings/SettingsScreen';
+import { SettingsScreen } from '../../src/features/settings/routeScreens';
 
 export default SettingsScreen;

@@ -1,7 +1,8 @@
 /**
- * Server benchmark (not a test): list and search latency with 10,000 notes for one user, and the
- * server's memory while a 50 MB upload streams in, each beside a bare Fastify route measured in the
- * same run. The servers run in a child process so that the client's own memory is not counted.
+ * Server benchmark (not a test): list and search latency with 10,000 notes for one user on each
+ * store (SQLite, and PostgreSQL where it is installed), and the server's memory while a 50 MB upload
+ * streams in, each beside a bare Fastify route measured in the same run. The servers run in child
+ * processes so that the client's own memory is not counted.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +13,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { issueToken } from '../src/accounts/tokens';
 import { buildApp } from '../src/app';
-import { startPostgres } from '../../scripts/databaseServices';
+import { postgresBinDir, startPostgres } from '../../scripts/databaseServices';
 
 const noteCount = 10_000;
 const samples = 1_000;
@@ -44,7 +45,7 @@ interface Ports {
 async function serve() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-'));
   const databaseUrl = process.argv[3] ?? '';
-  const app = await buildApp({ dataDir, databaseUrl, mode: 'production', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
+  const app = await buildApp({ dataDir, databaseUrl, mode: 'production', publicUrl: 'http://127.0.0.1', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   const { stores } = app;
@@ -171,33 +172,73 @@ async function uploadMemory(pid: number, url: string, headers: Record<string, st
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const mb = (value: number) => `${(value / (1024 * 1024)).toFixed(1)} MB`;
 
-async function main() {
-  const child: ChildProcess = fork(__filename, ['serve'], { execArgv: process.execArgv, stdio: 'inherit' });
+/** A server over one store in a child process, seeded with the notes; `close` stops it. */
+async function startBenchServer(databaseUrl: string) {
+  const child: ChildProcess = fork(__filename, ['serve', databaseUrl], { execArgv: process.execArgv, stdio: 'inherit' });
   const [ports] = (await once(child, 'message')) as [Ports];
-  const pid = child.pid as number;
-  const notes = `http://127.0.0.1:${ports.notes}`;
-  const bare = `http://127.0.0.1:${ports.bare}`;
-  const auth = { authorization: `Bearer ${ports.token}` };
+  return {
+    pid: child.pid as number,
+    notes: `http://127.0.0.1:${ports.notes}`,
+    bare: `http://127.0.0.1:${ports.bare}`,
+    auth: { authorization: `Bearer ${ports.token}` },
+    close: async () => {
+      const ended = once(child, 'exit');
+      child.disconnect();
+      await ended;
+    },
+  };
+}
+
+/** List and search latency of one store, each beside the bare route of the same process. */
+async function measureStore(server: Awaited<ReturnType<typeof startBenchServer>>) {
   const pick = random(7);
   const term = () => {
     const word = vocabulary[Math.floor(pick() * vocabulary.length)];
     return pick() < 0.5 ? word : word.slice(0, 4);
   };
+  return {
+    list: await latency(() => `${server.notes}/api/recordings?page=1`, server.auth),
+    bareList: await latency(() => `${server.bare}/list`, {}),
+    search: await latency(() => `${server.notes}/api/search?query=${encodeURIComponent(`${term()} ${term()}`)}`, server.auth),
+    bareSearch: await latency(() => `${server.bare}/search`, {}),
+  };
+}
 
+async function main() {
   console.log(`Notes server with ${noteCount} notes for one user; ${samples} timed requests each after ${warmup} warm-up.`);
-  const list = await latency(() => `${notes}/api/recordings?page=1`, auth);
-  const bareList = await latency(() => `${bare}/list`, {});
-  const search = await latency(() => `${notes}/api/search?query=${encodeURIComponent(`${term()} ${term()}`)}`, auth);
-  const bareSearch = await latency(() => `${bare}/search`, {});
-  const upload = await uploadMemory(pid, `${notes}/api/recordings`, auth);
-  const bareUpload = await uploadMemory(pid, `${bare}/upload`, {});
+  const results: Record<string, Awaited<ReturnType<typeof measureStore>>> = {};
 
+  const sqlite = await startBenchServer('');
+  results.SQLite = await measureStore(sqlite);
+  const upload = await uploadMemory(sqlite.pid, `${sqlite.notes}/api/recordings`, sqlite.auth);
+  const bareUpload = await uploadMemory(sqlite.pid, `${sqlite.bare}/upload`, {});
+  const peak = peakRssOf(sqlite.pid);
+  await sqlite.close();
+
+  let postgresSkipped = '';
+  if (postgresBinDir()) {
+    // A throw-away cluster on this machine, tuned for tests (no fsync), as the server tests use.
+    const cluster = await startPostgres();
+    try {
+      const postgres = await startBenchServer(cluster.url);
+      results.PostgreSQL = await measureStore(postgres);
+      await postgres.close();
+    } finally {
+      cluster.stop();
+    }
+  } else {
+    postgresSkipped = 'PostgreSQL is not installed (Debian: apt-get install postgresql)';
+  }
+
+  const rows: Record<string, Record<string, string>> = {};
+  for (const [store, r] of Object.entries(results)) {
+    rows[`${store}: list, first page`] = { p50: ms(r.list.p50), p99: ms(r.list.p99), 'bare p50': ms(r.bareList.p50), 'bare p99': ms(r.bareList.p99) };
+    rows[`${store}: search, two words`] = { p50: ms(r.search.p50), p99: ms(r.search.p99), 'bare p50': ms(r.bareSearch.p50), 'bare p99': ms(r.bareSearch.p99) };
+  }
+  console.table(rows);
+  if (postgresSkipped) console.log(`SKIPPED the PostgreSQL store: ${postgresSkipped}`);
   console.table({
-    'list, first page': { p50: ms(list.p50), p99: ms(list.p99), 'bare p50': ms(bareList.p50), 'bare p99': ms(bareList.p99) },
-    'search, two words': { p50: ms(search.p50), p99: ms(search.p99), 'bare p50': ms(bareSearch.p50), 'bare p99': ms(bareSearch.p99) },
-  });
-  console.table({
-    '50 MB upload': {
+    'SQLite: 50 MB upload': {
       'RSS before': mb(upload.before),
       'RSS peak': mb(upload.peak),
       growth: mb(upload.growth),
@@ -205,14 +246,13 @@ async function main() {
       'bare growth': mb(bareUpload.growth),
     },
   });
-  console.log(`Child peak RSS over the whole run: ${mb(peakRssOf(pid))}`);
-  const goals = [
-    ['list p99 under 20 ms', list.p99 < 20],
-    ['search p99 under 20 ms', search.p99 < 20],
-    ['upload memory growth under 30 MB', upload.growth < 30 * 1024 * 1024],
-  ] as const;
+  console.log(`SQLite child peak RSS over its run: ${mb(peak)}`);
+  const goals: [string, boolean][] = Object.entries(results).flatMap(([store, r]): [string, boolean][] => [
+    [`${store} list p99 under 20 ms`, r.list.p99 < 20],
+    [`${store} search p99 under 20 ms`, r.search.p99 < 20],
+  ]);
+  goals.push(['upload memory growth under 30 MB', upload.growth < 30 * 1024 * 1024]);
   for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
-  child.disconnect();
 }
 
 if (process.argv[2] === 'serve') {

@@ -57,6 +57,7 @@ describe('error answers', () => {
     const audio = await fetch(url);
     expect(audio.status).toBe(200);
     expect(audio.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await audio.arrayBuffer()).equals(audioSamples.m4a)).toBe(true);
   });
 });
 

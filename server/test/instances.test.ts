@@ -10,16 +10,24 @@ import { type ServerProcess, startServerProcess } from './support/serverProcess'
 import { query } from './support/tables';
 import { freshPostgresDatabase, testStoreKind } from './support/testStores';
 
+const spokenAnswer = Buffer.concat([Buffer.from('ID3\x04\0\0\0\0\0\0', 'latin1'), Buffer.alloc(300, 9)]);
+
 /**
  * A stand-in for the AI service that holds every chat completion until the test lets it go, and
- * tells which instance asked: each instance calls it under its own path.
+ * tells which instance asked: each instance calls it under its own path. Transcripts and speech it
+ * answers at once.
  */
 function heldAiService() {
   const held: { instance: string; answer: () => void; fail: () => void }[] = [];
+  let taken = 0;
   let wake: (() => void) | undefined;
   const server = http.createServer((request, response) => {
     request.resume();
-    const instance = request.url!.split('/')[1];
+    const [, instance, , ...endpoint] = request.url!.split('/');
+    if (endpoint.join('/') === 'audio/transcriptions') {
+      return response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ text: 'What did I plant?' }));
+    }
+    if (endpoint.join('/') === 'audio/speech') return response.writeHead(200, { 'content-type': 'audio/mpeg' }).end(spokenAnswer);
     const answer = () =>
       response
         .writeHead(200, { 'content-type': 'application/json' })
@@ -30,10 +38,10 @@ function heldAiService() {
   });
   return {
     server,
-    /** The next completion asked for (after the `seen` already taken). */
-    async next(seen: number) {
-      while (held.length <= seen) await new Promise<void>((resolve) => (wake = resolve));
-      return held[seen];
+    /** The next completion asked for. */
+    async next() {
+      while (held.length <= taken) await new Promise<void>((resolve) => (wake = resolve));
+      return held[taken++];
     },
     baseUrl: (instance: string) => `http://127.0.0.1:${(server.address() as { port: number }).port}/${instance}/v1`,
   };
@@ -151,7 +159,7 @@ describeOnPostgres('two instances on one PostgreSQL and one Redis', () => {
     const { id } = asked.body;
     const onB = watchStatus(instances.b, id);
 
-    const job = await ai.next(0);
+    const job = await ai.next();
     job.answer();
     await onB.until(1);
     expect((await creation(instances.b, id)).body).toMatchObject({ id, status: 'ready', content: { data: `Summary written by ${job.instance}.` } });
@@ -161,10 +169,33 @@ describeOnPostgres('two instances on one PostgreSQL and one Redis', () => {
     await onB.until(null);
   });
 
+  it('answers a question spoken on B aloud in a job, and A plays the answer', async () => {
+    const asked = await fetch(`${instances.b.url}/api/ai-chat-thread/audio`, {
+      method: 'POST',
+      headers: bearer(token),
+      body: uploadForm({ audio: { data: audioSamples.webm, type: 'audio/webm' }, duration: '3000' }),
+    });
+    expect(asked.status).toBe(200);
+    const { id: threadId, related_messages: messages } = await asked.json();
+    expect(messages).toMatchObject([{ question: 'What did I plant?', answer: '', answer_url: '' }]);
+
+    const job = await ai.next();
+    job.answer();
+    let answered: { answer: string; answer_url: string } = messages[0];
+    while (answered.answer_url === '') {
+      await new Promise((resolve) => setImmediate(resolve));
+      answered = (await send(instances.a, 'GET', `/api/ai-chat-thread/${threadId}`, undefined, bearer(token))).body.related_messages[0];
+    }
+    expect(answered.answer).toBe(`Summary written by ${job.instance}.`);
+    const played = await fetch(answered.answer_url);
+    expect(played.headers.get('content-type')).toBe('audio/mpeg');
+    expect(Buffer.from(await played.arrayBuffer())).toEqual(spokenAnswer);
+  });
+
   it('finishes a job whose instance is killed while it runs, on the other instance, once', async () => {
     const asked = await send(instances.a, 'POST', '/api/ai-create/new', { recording_id: noteId, type: 'summary' }, bearer(token));
     const { id } = asked.body;
-    const first = await ai.next(1);
+    const first = await ai.next();
     const killed = instances[first.instance];
     const survivor = instances[first.instance === 'a' ? 'b' : 'a'];
     const onSurvivor = watchStatus(survivor, id);
@@ -172,7 +203,7 @@ describeOnPostgres('two instances on one PostgreSQL and one Redis', () => {
     await killed.exited;
 
     // Its hold on the job runs out and the survivor takes the job over.
-    const second = await ai.next(2);
+    const second = await ai.next();
     expect(second.instance).not.toBe(first.instance);
     second.answer();
     await onSurvivor.until(1);
@@ -186,7 +217,7 @@ describeOnPostgres('two instances on one PostgreSQL and one Redis', () => {
   it('marks a creation failed for every instance when its job fails', async () => {
     const survivor = Object.values(instances).find((instance) => instance.child.exitCode === null && instance.child.signalCode === null)!;
     const { id } = (await send(survivor, 'POST', '/api/ai-create/new', { recording_id: noteId, type: 'summary' }, bearer(token))).body;
-    (await ai.next(3)).fail();
+    (await ai.next()).fail();
     for (;;) {
       const { status } = (await creation(survivor, id)).body;
       if (status !== 'pending') {

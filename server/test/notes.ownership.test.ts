@@ -97,3 +97,24 @@ describe('the daily allowance', () => {
     expect(await stores.recordings.countSince('user', limit.since)).toBe(3);
   });
 });
+
+describe('search over many notes', () => {
+  it('ranks the most recent 500 matches only, best first, the same on either path through the index', async () => {
+    const transcriptOnly = await note('user', new Date('2026-01-01T00:00:00Z'));
+    // The strongest match of all, but older than the window.
+    await stores.recordings.update(transcriptOnly, { title: 'alpha alpha alpha', transcript: 'alpha' });
+    const recent = [];
+    for (let i = 0; i < 600; i++) {
+      const row = await note('user', new Date(Date.UTC(2026, 1, 1, 0, i)));
+      recent.push(await stores.recordings.update(row, { transcript: i === 590 ? 'alpha beta' : `alpha ${i}` }));
+    }
+    const titled = await stores.recordings.update(recent[300], { title: 'alpha' });
+
+    const found = await searchNotes(context as ServerContext, 'user', 'alph');
+    expect(found).toHaveLength(50);
+    expect(found[0].id).toBe(titled.id);
+    expect(found.map((row) => row.id)).not.toContain(transcriptOnly.id);
+    // A rarer pair of words, found without filling the window.
+    expect((await searchNotes(context as ServerContext, 'user', 'alpha bet')).map((row) => row.id)).toEqual([recent[590].id]);
+  });
+});

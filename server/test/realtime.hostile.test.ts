@@ -180,6 +180,22 @@ describe('realtime channel against hostile clients', () => {
     tree.set(leaf, null);
   });
 
+  it('drops every listener that stops reading while the server writes, holding no copy for them', async () => {
+    const listeners = await Promise.all(Array.from({ length: 50 }, () => ready()));
+    await Promise.all(listeners.map((client) => client.request('q', { p: leaf, h: '' })));
+    const connections = server.app.websocketServer.clients;
+    listeners.forEach((client) => (client.socket as unknown as { _socket: { pause(): void } })._socket.pause());
+    const value = 'w'.repeat(100_000);
+    for (let write = 0; write < Math.ceil((20 * maxBufferedBytes) / value.length); write += 1) {
+      tree.set(leaf, `${write}${value}`);
+      // Let the sockets pass what the kernel still takes, as they would between real writes.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => connections.size === 0);
+    expect((await heldBytes()) - baseline).toBeLessThan(memoryBound);
+    tree.set(leaf, null);
+  });
+
   it('refuses a flood of writes without holding any of it', async () => {
     const client = await ready();
     const value = 'z'.repeat(maxMessageBytes - 200);

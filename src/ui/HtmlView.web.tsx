@@ -1,14 +1,4 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-
-import type { HtmlText } from './HtmlText';
-
-const LazyHtmlText = lazy(() => import('./HtmlText').then(({ HtmlText }) => ({ default: HtmlText })));
+import { lazyView } from './lazyView';
 
 /** The HTML view, its code fetched when a text with markup is first drawn; nothing shows until then. */
-export function HtmlView(props: ComponentProps<typeof HtmlText>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHtmlText {...props} />
-    </Suspense>
-  );
-}
+export const HtmlView = lazyView(() => import('./HtmlText').then(({ HtmlText }) => HtmlText));

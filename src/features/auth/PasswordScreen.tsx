@@ -12,6 +12,7 @@ import { setEmail } from '../../core/store/userDetailsSlice';
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
 import { BackControl } from './BackControl';
+import { EmailField } from './EmailField';
 
 export default function PasswordScreen() {
   const router = useRouter();
@@ -38,15 +39,9 @@ export default function PasswordScreen() {
         <ScrollView contentContainerStyle={authStyles.body} keyboardShouldPersistTaps="handled">
           <BackControl />
           <Text style={authStyles.title}>Welcome back</Text>
-          <TextField
-            placeholder="Email Address"
+          <EmailField
             value={address}
             onChangeText={setAddress}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
             errorMessage={emailError}
           />

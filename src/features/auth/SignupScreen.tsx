@@ -13,6 +13,7 @@ import { setEmail } from '../../core/store/userDetailsSlice';
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
 import { BackControl } from './BackControl';
+import { EmailField } from './EmailField';
 
 export default function SignupScreen() {
   const router = useRouter();
@@ -58,17 +59,7 @@ export default function SignupScreen() {
             submitBehavior="submit"
             onSubmitEditing={focusPassword}
           />
-          <TextField
-            placeholder="Email Address"
-            value={address}
-            onChangeText={setAddress}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusPassword}
-          />
+          <EmailField value={address} onChangeText={setAddress} onSubmitEditing={focusPassword} />
           <TextField
             forwardedRef={passwordField}
             placeholder="Password"

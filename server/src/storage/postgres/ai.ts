@@ -1,7 +1,7 @@
 import type { Creation } from '../../ai/kinds';
 import type { ChatStore, CreationJobInput, CreationsStore, MessageRow, ThreadRow } from '../../ai/store';
 import { newId } from '../ids';
-import { type CreationRow, toCreation } from '../sqlite/ai';
+import { type CreationRow, toCreation } from '../rows';
 import type { PgQueries } from './database';
 
 export function pgCreations(db: PgQueries): CreationsStore {

@@ -1,4 +1,4 @@
-import type { Migration } from '../sqlite/migrations';
+import type { Migration } from '../rows';
 
 /**
  * The same schema as the SQLite file, in PostgreSQL's terms. Times are ISO-8601 UTC texts, as the API

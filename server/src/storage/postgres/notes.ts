@@ -11,6 +11,8 @@ const rColumns = columns
 
 /** Ranking costs per match: only this many of the most recent matches are ranked. */
 const rankedWindow = 500;
+/** Common words fill the window within the newest notes; reading those beats fetching every match through the index. */
+const newestFirst = 2000;
 const maxTerms = 32;
 // Longer words cannot be lexemes; nobody searches for them.
 const maxWordBytes = 1000;
@@ -120,15 +122,25 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
     async matching(ownerId, query) {
       const tsquery = searchQuery(query);
       if (!tsquery) return [];
-      return db.rows<RecordingRow>(
-        `SELECT ${rColumns} FROM (
-           SELECT seq, search FROM recordings
-            WHERE owner_id = $1 AND search @@ $2::tsquery AND seq <> $3
-            ORDER BY seq DESC LIMIT $4
-         ) m JOIN recordings r ON r.seq = m.seq
-          ORDER BY ts_rank('${rankWeights}', m.search, $2::tsquery) DESC, r.seq DESC LIMIT $5`,
-        [ownerId, tsquery, query.exceptSeq ?? -1, rankedWindow, query.limit],
+      const ranked = async (matches: string, extra: unknown[] = []) =>
+        db.rows<RecordingRow & { matched?: string }>(
+          `SELECT ${rColumns}, COUNT(*) OVER () AS matched FROM (${matches}) m JOIN recordings r ON r.seq = m.seq
+            ORDER BY ts_rank('${rankWeights}', m.search, $2::tsquery) DESC, r.seq DESC LIMIT $5`,
+          [ownerId, tsquery, query.exceptSeq ?? -1, rankedWindow, query.limit, ...extra],
+        );
+      // The most recent matches among the newest notes: when they fill the window, they are the window.
+      let rows = await ranked(
+        `SELECT seq, search FROM (
+           SELECT seq, search FROM recordings WHERE owner_id = $1 AND seq <> $3 ORDER BY seq DESC LIMIT $6
+         ) newest WHERE search @@ $2::tsquery ORDER BY seq DESC LIMIT $4`,
+        [newestFirst],
       );
+      if (rows.length === 0 || Number(rows[0].matched) < rankedWindow) {
+        rows = await ranked(
+          `SELECT seq, search FROM recordings WHERE owner_id = $1 AND search @@ $2::tsquery AND seq <> $3 ORDER BY seq DESC LIMIT $4`,
+        );
+      }
+      return rows.map(({ matched: _matched, ...row }) => row);
     },
 
     update: (row, changes) =>

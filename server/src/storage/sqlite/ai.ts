@@ -1,23 +1,8 @@
-import type { Creation, CreationData, CreationStatus, CreationType } from '../../ai/kinds';
+import type { Creation } from '../../ai/kinds';
 import type { ChatStore, CreationJobInput, CreationsStore, MessageRow, ThreadRow } from '../../ai/store';
 import { newId } from '../ids';
+import { type CreationRow, toCreation } from '../rows';
 import { jsonList, type Run, type SqliteDb } from './database';
-
-export interface CreationRow {
-  id: string;
-  type: CreationType;
-  content: string | null;
-  status: CreationStatus;
-  created_at: string;
-}
-
-export const toCreation = (row: CreationRow): Creation => ({
-  id: row.id,
-  type: row.type,
-  created_at: row.created_at,
-  content: row.content === null ? null : { data: JSON.parse(row.content) as CreationData },
-  status: row.status,
-});
 
 export function sqliteCreations(db: SqliteDb, run: Run): CreationsStore {
   return {

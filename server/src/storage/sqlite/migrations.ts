@@ -1,8 +1,4 @@
-export interface Migration {
-  /** Never renamed once shipped: applied migrations are remembered by id. */
-  id: string;
-  sql: string;
-}
+import type { Migration } from '../rows';
 
 /** Applied in order; append new steps at the end, never edit a shipped one. */
 export const sqliteMigrations: Migration[] = [

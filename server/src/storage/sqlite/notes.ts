@@ -126,16 +126,14 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
         return (
           db
             .prepare(
+              // One pass over the index, newest first, stopping at the window; only those are ranked.
               `SELECT r.* FROM (
                  SELECT rowid, ${ranking} AS score FROM recordings_fts
-                  WHERE recordings_fts MATCH @match AND rowid <> @except AND rowid >= COALESCE((
-                    SELECT MIN(rowid) FROM (
-                      SELECT rowid FROM recordings_fts WHERE recordings_fts MATCH @match AND rowid <> @except
-                       ORDER BY rowid DESC LIMIT @window)), 0)
-                  ORDER BY score LIMIT @limit
+                  WHERE recordings_fts MATCH @match AND rowid <> @except
+                  ORDER BY rowid DESC LIMIT @window
                ) ranked JOIN recordings r ON r.seq = ranked.rowid
                 WHERE r.owner_id = @owner
-                ORDER BY ranked.score, r.seq DESC`,
+                ORDER BY ranked.score, r.seq DESC LIMIT @limit`,
             )
             .all({ match, except: query.exceptSeq ?? -1, window: rankedWindow, limit: query.limit, owner: ownerId }) as Row[]
         ).map(toRecording);

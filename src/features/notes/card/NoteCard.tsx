@@ -22,9 +22,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PendingRecording, Recording } from '../../../core/records/records';
 import { useAppSelector } from '../../../core/store';
 import { colors, greyWithOpacity } from '../../../core/theme/colors';
-import { PressableOpacity } from '../../../core/theme/Pressable';
 import { fonts } from '../../../core/theme/fonts';
 import { home, Icon } from '../../../icons';
+import { IconButton } from '../../../ui/IconButton';
 import type { PlaybackGroup } from '../playback/playbackGroup';
 import { ProgressLine } from '../../../ui/ProgressLine';
 import { ShareSheet } from '../sharing/ShareSheet';
@@ -48,6 +48,16 @@ export type NoteCardProps = PlaybackGroup & {
 };
 
 const createdAt = (entry: Recording | PendingRecording | undefined) => (entry as Partial<Recording> | undefined)?.created_at;
+
+/** A button of a waiting recording's row: an icon and its word. */
+function RetryRowButton({ text, svg, onPress }: { text: string; svg: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.retryButton, pressed && styles.faint]}>
+      <Icon svg={svg} />
+      <Text style={styles.retryText}>{text}</Text>
+    </Pressable>
+  );
+}
 
 function NoteCardView(props: NoteCardProps) {
   const { list, index, hashFilter, hideIcons = false, isPlay, audioLoading } = props;
@@ -101,9 +111,7 @@ function NoteCardView(props: NoteCardProps) {
           {audioLoading === index ? (
             <Spinner />
           ) : (
-            <PressableOpacity accessibilityRole="button" accessibilityLabel={isPlay === index ? 'Pause' : 'Play'} onPress={card.onPlay}>
-              <Icon svg={isPlay === index ? home.pause : home.play} />
-            </PressableOpacity>
+            <IconButton label={isPlay === index ? 'Pause' : 'Play'} svg={isPlay === index ? home.pause : home.play} onPress={card.onPlay} />
           )}
           <View style={styles.line} />
         </View>
@@ -160,45 +168,23 @@ function NoteCardView(props: NoteCardProps) {
           {display.actionsRow ? (
             <View style={styles.actions}>
               {!publishedView ? (
-                <PressableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel="Edit"
-                  disabled={!display.editAndCreateRespond}
-                  onPress={card.onEdit}
-                >
-                  <Icon svg={home.edit} />
-                </PressableOpacity>
+                <IconButton label="Edit" svg={home.edit} disabled={!display.editAndCreateRespond} onPress={card.onEdit} />
               ) : null}
               {signedIn && !publishedView ? (
                 <View ref={createAnchor} collapsable={false}>
-                  <PressableOpacity
-                    accessibilityRole="button"
-                    accessibilityLabel="Create"
-                    disabled={!display.editAndCreateRespond}
-                    onPress={card.showCreateOption}
-                  >
-                    <Icon svg={home.create1} />
-                  </PressableOpacity>
+                  <IconButton label="Create" svg={home.create1} disabled={!display.editAndCreateRespond} onPress={card.showCreateOption} />
                 </View>
               ) : null}
               <View ref={moreAnchor} collapsable={false}>
-                <PressableOpacity accessibilityRole="button" accessibilityLabel="More" onPress={card.showMoreOption}>
-                  <Icon svg={home.more} />
-                </PressableOpacity>
+                <IconButton label="More" svg={home.more} onPress={card.showMoreOption} />
               </View>
             </View>
           ) : null}
 
           {display.retryRow ? (
             <View style={styles.retryRow}>
-              <Pressable accessibilityRole="button" onPress={card.onRetry} style={({ pressed }) => [styles.retryButton, pressed && styles.faint]}>
-                <Icon svg={home.retryUpload} />
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={card.onDelete} style={({ pressed }) => [styles.retryButton, pressed && styles.faint]}>
-                <Icon svg={home.delete} />
-                <Text style={styles.retryText}>Delete</Text>
-              </Pressable>
+              <RetryRowButton text="Retry" svg={home.retryUpload} onPress={card.onRetry} />
+              <RetryRowButton text="Delete" svg={home.delete} onPress={card.onDelete} />
             </View>
           ) : null}
 
