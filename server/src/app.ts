@@ -61,7 +61,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkError,
   });
-  const stores = await openStores(config);
+  const stores = await openStores(config, (error) => app.log.error({ err: error }, 'database connection failed'));
   app.decorate('stores', stores);
   const jobFailed = (error: unknown) => app.log.error({ err: error }, 'background job failed');
   const jobs = config.redisUrl
