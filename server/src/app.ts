@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { checkConfig, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { devAnalyticsRoutes } from './dev/analytics';
+import { devRealtimeRoutes } from './dev/realtime';
 import { registerRequestLog } from './dev/requestLog';
 import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
@@ -98,6 +99,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (config.mode === 'development') {
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);
+    await app.register(devRealtimeRoutes(tree));
   }
   // Uploads are streamed by the routes that take them; these are the outer bounds.
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 } });

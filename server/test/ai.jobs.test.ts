@@ -1,4 +1,5 @@
 import { JobQueue } from '../src/jobs/jobQueue';
+import { localJobs } from '../src/jobs/localJobs';
 
 const deferred = () => {
   let resolve!: () => void;
@@ -37,5 +38,30 @@ describe('job queue', () => {
     gates[3].resolve();
     await drain;
     expect(errors).toEqual([new Error('provider down')]);
+  });
+});
+
+describe('jobs run in this process', () => {
+  it('runs a job queued twice under one id once, and gives up on a job whose run fails', async () => {
+    const errors: unknown[] = [];
+    const jobs = localJobs(2, (error) => errors.push(error));
+    const ran: string[] = [];
+    const gaveUp: string[] = [];
+    jobs.handle('write', {
+      run: async ({ id }) => {
+        ran.push(id);
+        if (id === 'bad') throw new Error('provider down');
+      },
+      gaveUp: async ({ id }) => void gaveUp.push(id),
+    });
+    await jobs.start();
+    await jobs.enqueue('write', { id: 'a' }, 'a');
+    await jobs.enqueue('write', { id: 'a' }, 'a');
+    await jobs.enqueue('write', { id: 'bad' }, 'bad');
+    await jobs.close();
+    expect(ran).toEqual(['a', 'bad']);
+    expect(gaveUp).toEqual(['bad']);
+    expect(errors).toEqual([new Error('provider down')]);
+    await expect(jobs.enqueue('unknown', {}, 'x')).rejects.toThrow('No handler');
   });
 });

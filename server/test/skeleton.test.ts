@@ -54,6 +54,21 @@ describe('server skeleton', () => {
     expect(await (await fetch(server.url + '/dev/analytics')).json()).toEqual([]);
   });
 
+  it('sets and reads realtime leaves for tests, and refuses what is not a leaf or a path', async () => {
+    const put = (body: unknown) =>
+      fetch(server.url + '/dev/realtime', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const read = async (path: string) => (await (await fetch(`${server.url}/dev/realtime?path=${encodeURIComponent(path)}`)).json()).value;
+    expect((await put({ path: 'processStatuses/aicreate/x1', value: 1 })).status).toBe(204);
+    expect(await read('processStatuses/aicreate/x1')).toBe(1);
+    expect((await put({ path: 'processStatuses/aicreate/x1', value: null })).status).toBe(204);
+    expect(await read('processStatuses/aicreate/x1')).toBeNull();
+    for (const body of [{ path: 'a.b', value: 1 }, { path: '', value: 1 }, { path: '/', value: 1 }, { path: 'a', value: { nested: 1 } }, { value: 1 }]) {
+      expect((await put(body)).status).toBeGreaterThanOrEqual(400);
+      expect(await read('a')).toBeNull();
+    }
+    expect((await fetch(`${server.url}/dev/realtime?path=a%5B0%5D`)).status).toBe(400);
+  });
+
   it('answers malformed JSON with a 4xx message', async () => {
     const res = await fetch(server.url + '/dev/analytics', {
       method: 'POST',
@@ -80,6 +95,7 @@ describe('production mode', () => {
     try {
       expect((await fetch(server.url + '/dev/analytics')).status).toBe(404);
       expect((await fetch(server.url + '/dev/requests')).status).toBe(404);
+      expect((await fetch(server.url + '/dev/realtime?path=a')).status).toBe(404);
     } finally {
       await server.close();
     }

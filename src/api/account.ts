@@ -6,7 +6,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { http, plainHttp } from '../core/http/client';
 import { API_URL } from '../core/http/environments';
 import { androidGoogleClientID } from '../core/http/settings';
-import { useSignInBootstrap } from './useSignInBootstrap';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { isUnauthenticated } from './failureLog';
 import { invalidateInOrder } from './invalidate';
@@ -22,7 +21,7 @@ import {
   type LoginAnswer,
   type SocialLoginAnswer,
 } from '../core/records/records';
-import { useLocalSignOut } from './session';
+import { useLocalSignOut, useSignInBootstrap } from './session';
 
 /** The app's platform as the server records it. */
 export const APP_SOURCE = 'android';

@@ -1,15 +1,16 @@
-// Completing a sign-in and the local sign-out: the two procedures every sign-in path and
-// every sign-out share. Plain functions over their parts, with hooks that supply them.
+// Completing a sign-in, the local sign-out and the sign-in bootstrap: the procedures every
+// sign-in path, every sign-out and the home screen share. Plain functions over their parts,
+// with hooks that supply them.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { logEvent } from '../core/firebase/analytics';
 import { useAppDispatch, type AppDispatch } from '../core/store';
-import { setToken, setUserDetail } from '../core/store/userDetailsSlice';
+import { setGuestToken, setToken, setUserDetail } from '../core/store/userDetailsSlice';
 import { resetKeys } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, USER_DATA } from './keys';
-import { decodeLoginAnswer, decodeSocialLoginAnswer, type User } from '../core/records/records';
+import { decodeGuestAnswer, decodeLoginAnswer, decodeSocialLoginAnswer, type User } from '../core/records/records';
 
 export type SessionParts = {
   dispatch: AppDispatch;
@@ -71,4 +72,37 @@ export function useCompleteSignIn(): (path: SignInPath, answer: unknown) => bool
 export function useLocalSignOut(): () => void {
   const { dispatch, router, queryClient } = useSessionParts();
   return useCallback(() => localSignOut({ dispatch, router, queryClient }), [dispatch, router, queryClient]);
+}
+
+export type SignInBootstrapInputs = {
+  token: string;
+  guestToken: string;
+  /** The guest-token operation, when at hand; resolves with its answer body. */
+  getGuestToken?: () => Promise<unknown>;
+  dispatch: (action: ReturnType<typeof setGuestToken>) => unknown;
+};
+
+/**
+ * The shared client already follows the stored tokens; what is left is fetching a guest token
+ * when none is stored at all. The stored answer changes the tokens, which the client follows.
+ */
+export async function runSignInBootstrap({ token, guestToken, getGuestToken, dispatch }: SignInBootstrapInputs) {
+  if (token || guestToken || !getGuestToken) return;
+  let answer: unknown;
+  try {
+    answer = await getGuestToken();
+  } catch {
+    // Tried again the next time the bootstrap runs.
+    return;
+  }
+  dispatch(setGuestToken(decodeGuestAnswer(answer).guestUser.token));
+}
+
+/** Runs the bootstrap when mounted and whenever a stored token changes. */
+export function useSignInBootstrap(inputs: SignInBootstrapInputs): void {
+  const { token, guestToken } = inputs;
+  const run = useEffectEvent(() => runSignInBootstrap(inputs));
+  useEffect(() => {
+    void run();
+  }, [token, guestToken]);
 }

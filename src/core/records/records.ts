@@ -55,8 +55,6 @@ export type PendingRecording = {
   owner?: string;
 };
 
-export type RecordingListEntry = Recording | PendingRecording;
-
 export type UserSettings = {
   language?: string;
   about?: unknown;
@@ -183,15 +181,6 @@ export function decodeRecording(body: unknown): Recording {
 
 export function decodeRecordings(body: unknown): Recording[] {
   return asList(body, decodeRecording);
-}
-
-export function decodePendingRecording(body: unknown): PendingRecording {
-  const raw = asObject(body);
-  const data = asObject(asObject(raw.audio).data);
-  return {
-    isUploading: asBoolean(raw.isUploading, false),
-    audio: { data: { url: asText(data.url), duration: asInteger(data.duration) } },
-  };
 }
 
 function decodeSettings(body: unknown): UserSettings {

@@ -42,10 +42,6 @@ function orNull(entries: PendingRecording[]): PendingList {
   return entries.length > 0 ? entries : null;
 }
 
-export function pendingCount(list: PendingList): number {
-  return list?.length ?? 0;
-}
-
 export function hasPending(list: PendingList, url: string): boolean {
   return (list ?? []).some((entry) => pendingUrl(entry) === url);
 }

@@ -6,7 +6,7 @@ import { API_URL } from '../../core/http/environments';
 import { followStoredTokens } from '../../core/http/followStoredTokens';
 import { rootReducer } from '../../core/store/createStore';
 import { setGuestToken, setLang, setToken } from '../../core/store/userDetailsSlice';
-import { runSignInBootstrap, useSignInBootstrap, type SignInBootstrapInputs } from '../useSignInBootstrap';
+import { runSignInBootstrap, useSignInBootstrap, type SignInBootstrapInputs } from '../session';
 
 function clientMode() {
   return {

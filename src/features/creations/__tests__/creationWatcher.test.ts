@@ -1,16 +1,26 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref, type Database } from 'firebase/database';
-import { creationStatusPath, watchCreation } from '../../src/features/creations/creationWatcher';
-import { RealtimeTree } from '../src/realtime/tree';
-import { startTestServer, type TestServer } from './support/testServer';
+import { waitFor } from '@testing-library/react-native';
+import type { FirebaseApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
+import WebSocket from 'ws';
+
+import { startLocalServer, type LocalServer } from '../../../testing/localServer';
+
+// The test runner has no WebSocket of its own; the SDK looks for the global one when it loads,
+// so the SDK and the watcher are loaded only after it is there.
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { deleteApp, initializeApp }: typeof import('firebase/app') = require('firebase/app');
+const { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref }: typeof import('firebase/database') = require('firebase/database');
+const { creationStatusPath, watchCreation }: typeof import('../creationWatcher') = require('../creationWatcher');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Resolves once `check` holds, re-checked after every report the SDK gives for `path`. */
-function reported(db: Database, path: string, check: () => boolean) {
+function reported(db: Database, path: string, check: (value: unknown) => boolean) {
   return new Promise<void>((resolve) => {
     let done = false;
     // A cached value is reported inside onValue itself, before `stop` exists.
-    const stop = onValue(ref(db, path), () => {
-      if (done || !check()) return;
+    const stop = onValue(ref(db, path), (snapshot) => {
+      if (done || !check(snapshot.val())) return;
       done = true;
       resolve();
       queueMicrotask(() => stop());
@@ -18,47 +28,38 @@ function reported(db: Database, path: string, check: () => boolean) {
   });
 }
 
-/** Resolves once the server's tree holds nothing at `path`. */
-function deletedOnServer(tree: RealtimeTree, path: string) {
-  return new Promise<void>((resolve) => {
-    if (tree.get(path) === null) return resolve();
-    const stop = tree.subscribe(path.split('/'), () => {
-      if (tree.get(path) !== null) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 describe('creation status watcher against the realtime channel', () => {
-  let server: TestServer;
-  let tree: RealtimeTree;
+  let server: LocalServer;
   let app: FirebaseApp;
   let db: Database;
 
+  // The server writes the status leaves; its development routes stand in for its jobs here.
+  const serverSets = (path: string, value: unknown) => server.dev.put('/dev/realtime', { path, value });
+  const onServer = async (path: string) => (await server.dev.get<{ value: unknown }>('/dev/realtime', { params: { path } })).data.value;
+  const deletedOnServer = (path: string) => waitFor(async () => expect(await onServer(path)).toBeNull());
+
   beforeAll(async () => {
     forceWebSockets();
-    tree = new RealtimeTree();
-    server = await startTestServer({ realtime: tree });
+    server = await startLocalServer();
     app = initializeApp({ databaseURL: 'https://quendal-app-default-rtdb.firebaseio.com', projectId: 'quendal-app' }, 'watcher');
     db = getDatabase(app);
     connectDatabaseEmulator(db, '127.0.0.1', Number(new URL(server.url).port));
   });
   afterAll(async () => {
     await deleteApp(app);
-    await server.close();
+    await server.stop();
   });
 
   it('runs the ready step at once for a node already at 1, then deletes the node', async () => {
     const path = creationStatusPath('ready-at-start');
-    tree.set(path, 1);
+    await serverSets(path, 1);
     let finished = false;
     const getCreation = jest.fn(async () => {
       finished = true;
     });
 
     expect(watchCreation(db, { id: 'ready-at-start', getCreation })).toBe(true);
-    await deletedOnServer(tree, path);
+    await deletedOnServer(path);
 
     expect(getCreation).toHaveBeenCalledTimes(1);
     expect(getCreation).toHaveBeenCalledWith('ready-at-start');
@@ -68,31 +69,31 @@ describe('creation status watcher against the realtime channel', () => {
   it('waits through 0, runs once on 1, and stays attached after the deletion', async () => {
     const id = 'made-later';
     const path = creationStatusPath(id);
-    tree.set(path, 0);
+    await serverSets(path, 0);
     const getCreation = jest.fn(async () => undefined);
     watchCreation(db, { id, getCreation });
-    await reported(db, path, () => tree.get(path) === 0);
+    await reported(db, path, (value) => value === 0);
     expect(getCreation).not.toHaveBeenCalled();
 
-    tree.set(path, 1);
-    await deletedOnServer(tree, path);
+    await serverSets(path, 1);
+    await deletedOnServer(path);
     expect(getCreation).toHaveBeenCalledTimes(1);
 
     // Still listening: other values are ignored, a new 1 runs the step again.
-    tree.set(path, 2);
-    await reported(db, path, () => tree.get(path) === 2);
+    await serverSets(path, 2);
+    await reported(db, path, (value) => value === 2);
     expect(getCreation).toHaveBeenCalledTimes(1);
-    tree.set(path, 1);
-    await deletedOnServer(tree, path);
+    await serverSets(path, 1);
+    await deletedOnServer(path);
     expect(getCreation).toHaveBeenCalledTimes(2);
   });
 
   it('compares the value as a number: the text "1" is ready', async () => {
     const path = creationStatusPath('as-text');
-    tree.set(path, '1');
+    await serverSets(path, '1');
     const getCreation = jest.fn(async () => undefined);
     watchCreation(db, { id: 'as-text', getCreation });
-    await deletedOnServer(tree, path);
+    await deletedOnServer(path);
     expect(getCreation).toHaveBeenCalledWith('as-text');
   });
 
@@ -108,12 +109,13 @@ describe('creation status watcher against the realtime channel', () => {
         throw new Error('list not fetched');
       },
     });
-    tree.set(path, 1);
+    await serverSets(path, 1);
     await stepFailed;
-    // Any deletion would be seen by the server before this later write is read back.
-    tree.set(creationStatusPath('read-back'), 1);
-    await reported(db, creationStatusPath('read-back'), () => true);
-    expect(tree.get(path)).toBe(1);
+    // Any deletion would reach the server before this later write is read back.
+    const later = creationStatusPath('written-later');
+    await serverSets(later, 1);
+    await reported(db, later, (value) => value === 1);
+    expect(await onServer(path)).toBe(1);
     log.mockRestore();
   });
 
