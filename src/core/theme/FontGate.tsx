@@ -1,13 +1,14 @@
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../utils/whenIdle';
 import { firstFontFiles, laterFontFiles } from './fonts';
 
 const firstFacesIn = () => Object.keys(firstFontFiles).every((alias) => isLoaded(alias));
 
 /**
  * Draws nothing until the first screens' faces are loaded, whichever path the app was opened at,
- * then loads the remaining faces behind the drawn screen. A face that fails to load is thrown to
- * the error boundary.
+ * then loads the remaining faces once the drawn screen leaves time to spare. A face that fails to
+ * load is thrown to the error boundary.
  */
 export function FontGate({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(firstFacesIn);
@@ -18,7 +19,7 @@ export function FontGate({ children }: { children: ReactNode }) {
     loadAsync(firstFontFiles)
       .then(() => {
         if (live) setReady(true);
-        return loadAsync(laterFontFiles);
+        return whenIdle().then(() => loadAsync(laterFontFiles));
       })
       .catch((failure: unknown) => {
         if (live) setError(failure instanceof Error ? failure : new Error(String(failure)));

@@ -6,6 +6,7 @@ import { Animated, FlatList, StyleSheet, View, useWindowDimensions } from 'react
 import type { ChatMessage } from '../../core/records/records';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { AIModalSVG, Icon } from '../../icons';
+import { nativeDriver } from '../../icons/animationDriver';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
 import { Spinner } from '../../ui/Spinner';
 import { ChatItem } from './ChatItem';
@@ -124,7 +125,7 @@ function PanelMotion({ visible, style, children }: { visible: boolean; style: { 
   if (visible && !drawn) setDrawn(true);
 
   useEffect(() => {
-    const movement = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: visible ? ENTER_MS : LEAVE_MS, useNativeDriver: true });
+    const movement = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: visible ? ENTER_MS : LEAVE_MS, useNativeDriver: nativeDriver });
     movement.start(({ finished }) => {
       if (finished && !visible) setDrawn(false);
     });

@@ -8,6 +8,7 @@ import { greyWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { commonSvg, Icon } from '../../icons';
+import { nativeDriver } from '../../icons/animationDriver';
 import { dayHeader } from '../notes/card/dayHeader';
 
 export const HISTORY_WIDTH = 200;
@@ -30,7 +31,7 @@ export function HistorySheet({ open, onDismiss, pages, hasNextPage, fetchNextPag
   if (open && !raised) setRaised(true);
 
   useEffect(() => {
-    const slide = Animated.timing(offset, { toValue: open ? 0 : -HISTORY_WIDTH, duration: SLIDE_MS, useNativeDriver: false });
+    const slide = Animated.timing(offset, { toValue: open ? 0 : -HISTORY_WIDTH, duration: SLIDE_MS, useNativeDriver: nativeDriver });
     slide.start(({ finished }) => {
       if (finished && !open) setRaised(false);
     });

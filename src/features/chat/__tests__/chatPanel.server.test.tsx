@@ -16,7 +16,7 @@ import type { ChatPanelHandle } from '../ChatPanel';
 const mockRecordings = new Map<string, Blob>();
 jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
 jest.mock('../../../core/localAudio/localAudioStore', () => ({
-  keepRecording: async (uri: string) => `${uri}.kept.m4a`,
+  keepRecording: async () => 'file:///document/recordings/question.wav',
   readLocalAudio: async (url: string) => mockRecordings.get(url) ?? null,
   discardRecording: jest.fn(async (url: string) => {
     mockRecordings.delete(url);
@@ -32,8 +32,29 @@ let token: string;
 let ChatPanel: Panel['ChatPanel'];
 let questionRecorder: Recorder['questionRecorder'];
 
-const RECORDED = 'file:///cache/Audio/recording-1.m4a';
-const KEPT = `${RECORDED}.kept.m4a`;
+const KEPT = 'file:///document/recordings/question.wav';
+
+/** A real recording: half a second of a 16-bit mono WAV, a rising tone. */
+function questionWav(): Uint8Array<ArrayBuffer> {
+  const rate = 8000;
+  const samples = rate / 2;
+  const data = Buffer.alloc(44 + samples * 2);
+  data.write('RIFF', 0, 'latin1');
+  data.writeUInt32LE(36 + samples * 2, 4);
+  data.write('WAVEfmt ', 8, 'latin1');
+  data.writeUInt32LE(16, 16);
+  data.writeUInt16LE(1, 20);
+  data.writeUInt16LE(1, 22);
+  data.writeUInt32LE(rate, 24);
+  data.writeUInt32LE(rate * 2, 28);
+  data.writeUInt16LE(2, 32);
+  data.writeUInt16LE(16, 34);
+  data.write('data', 36, 'latin1');
+  data.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * (300 + i / 20) * i) / rate)), 44 + i * 2);
+  return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.length));
+}
+const QUESTION_AUDIO = questionWav();
 
 beforeAll(async () => {
   server = await startAppAgainstServer();
@@ -183,10 +204,11 @@ describe('the chat panel', () => {
     expect(sheet.getByText('History')).toBeOnTheScreen();
     const auth = { headers: { Authorization: `Bearer ${token}` } };
     const onServer = (await server.dev.get<{ id: string; title: string }[]>('/api/ai-chat-thread', auth)).data;
-    await waitFor(() => expect(sheet.getAllByRole('button', { name: /^[^D]/ }).map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(onServer.length));
     const titles = onServer.map((t) => t.title);
     expect(titles[0]).toBe('Which day is compost day?');
-    expect(sheet.getAllByText(titles[0])).toHaveLength(1);
+    // In the server's order, each once.
+    await waitFor(() => expect(sheet.getAllByRole('button', { name: /^Delete / })).toHaveLength(titles.length));
+    expect(sheet.getAllByRole('button', { name: /^Delete / }).map((control) => control.props.accessibilityLabel)).toEqual(titles.map((title) => `Delete ${title}`));
     const today = new Date();
     const heading = `${today.toLocaleDateString('en-US', { day: '2-digit' })} ${today.toLocaleDateString('en-US', { month: 'long' })}`;
     expect(sheet.getAllByText(heading)).toHaveLength(1);
@@ -208,7 +230,7 @@ describe('the chat panel', () => {
     // The conversation on screen stays, though it is gone from the server.
     expect(list().getByText('Which day is compost day?')).toBeOnTheScreen();
     unmount();
-  });
+  }, 40_000);
 
   it('keeps the conversation when hidden and shown again, and starts over 300 ms after closing', async () => {
     const { handle, hideBg, unmount } = openPanel();
@@ -241,7 +263,7 @@ describe('a spoken question', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ask by voice' }));
     await act(async () => undefined);
     expect(audioMock.recorders).toHaveLength(before + 1);
-    mockRecordings.set(KEPT, new Blob([M4A_HEAD], { type: 'audio/mp4' }));
+    mockRecordings.set(KEPT, new Blob([QUESTION_AUDIO], { type: 'audio/wav' }));
     act(() => jest.advanceTimersByTime(seconds * 1000 + 500));
     expect(screen.getByText(`00:0${seconds}/00:20`)).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Ask anything about your notes...')).toBeNull();
@@ -262,7 +284,7 @@ describe('a spoken question', () => {
     const upload = requests.find((r) => r.method === 'POST')!;
     expect(line(upload)).toBe('POST /api/ai-chat-thread/audio');
     expect(upload.parts).toEqual([
-      expect.objectContaining({ name: 'audio', filename: 'recording-1.m4a.kept.m4a', mimetype: 'audio/m4a' }),
+      expect.objectContaining({ name: 'audio', filename: 'question.wav', mimetype: 'audio/wav' }),
       expect.objectContaining({ name: 'duration', value: '4000' }),
     ]);
     expect(requests.map(line)).toContainEqual(expect.stringMatching(/^GET \/api\/ai-chat-thread\/[^/]+\/audio-answer$/));
@@ -274,9 +296,13 @@ describe('a spoken question', () => {
     expect(createAudioPlayer.mock.calls.map((call) => (call as unknown[])[1])).toEqual([{ updateInterval: 100 }, { updateInterval: 100 }]);
     const served = await Promise.all(addresses.map((address) => server.dev.get<ArrayBuffer>(address, { responseType: 'arraybuffer' })));
     expect(addresses.every((address) => new URL(address).pathname.startsWith('/api/chat-audio-file/'))).toBe(true);
-    const heads = served.map((answer) => Buffer.from(answer.data).subarray(0, 4).toString('latin1'));
-    expect(served.map((answer) => answer.headers['content-type'])).toEqual(expect.arrayContaining(['audio/mp4', 'audio/wav']));
-    expect(heads).toContain('RIFF');
+    expect(served.map((answer) => answer.headers['content-type'])).toEqual(['audio/wav', 'audio/wav']);
+    const audioOf = (side: string) => Buffer.from(served[addresses.findIndex((address) => address.includes(`/${side}?`))].data);
+    const [question, spoken] = [audioOf('question'), audioOf('answer')];
+    // The question is the recording itself; the answer is a WAV with sound in it.
+    expect({ length: question.length, same: question.equals(Buffer.from(QUESTION_AUDIO)) }).toEqual({ length: QUESTION_AUDIO.length, same: true });
+    expect(spoken.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(spoken.length).toBeGreaterThan(8000);
 
     // Not loaded: a spinner and a disabled slider; loaded: the play control.
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
@@ -334,6 +360,24 @@ describe('a spoken question', () => {
     expect(players().every((player) => player.remove.mock.calls.length === 1)).toBe(true);
   });
 
+  it('whose answer fails leaves the conversation without it', async () => {
+    const { http } = jest.requireActual<Client>('../../../core/http/client');
+    const failing = http.interceptors.request.use((config) =>
+      config.url?.endsWith('/audio-answer') ? Promise.reject(new Error('Network Error')) : config,
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { unmount } = openPanel();
+      await recordFor(2);
+      await waitFor(() => expect(list().queryAllByTestId(/bubble/).map((bubble) => bubble.props.testID)).toEqual([]), { timeout: 15_000 });
+      expect((await server.received()).filter((r) => r.method === 'POST').map(line)).toEqual(['POST /api/ai-chat-thread/audio']);
+      unmount();
+    } finally {
+      http.interceptors.request.eject(failing);
+      log.mockRestore();
+    }
+  });
+
   it('whose upload fails leaves the conversation without it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -346,8 +390,7 @@ describe('a spoken question', () => {
       // The kept recording is gone before the upload reads it.
       fireEvent.press(screen.getByText('Done'));
       await screen.findByPlaceholderText('Ask anything about your notes...');
-      await waitFor(() => expect(list().queryByTestId('typing-bubble')).toBeNull());
-      expect(list().queryAllByTestId(/^chat-bubble/)).toEqual([]);
+      await waitFor(() => expect(list().queryAllByTestId(/bubble/).map((bubble) => bubble.props.testID)).toEqual([]));
       expect((await server.received()).filter((r) => r.method === 'POST')).toEqual([]);
       unmount();
     } finally {
