@@ -62,7 +62,7 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Guest accounts one address may create per minute. */
   guestRateLimit: number;
-  /** A token expires this long after its last use. */
+  /** A user's token expires this long after its last use (a guest's never does). */
   tokenLifetimeMs: number;
   /** A guest without notes is removed once its token has not been used for this long. */
   guestRetentionMs: number;
