@@ -1,16 +1,16 @@
 // The Ask-AI chat: an overlay card over the home screen with the conversation, the question field,
 // spoken questions, suggestions and the history of past conversations.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '../../core/records/records';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { AIModalSVG, Icon } from '../../icons';
-import { nativeDriver } from '../../icons/animationDriver';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
 import { Spinner } from '../../ui/Spinner';
 import { ChatItem } from './ChatItem';
 import { HistorySheet } from './HistorySheet';
+import { PanelMotion } from './PanelMotion';
 import type { QuestionRecorder } from './questionRecorder';
 import { QuestionField } from './QuestionField';
 import { SuggestionsBlock } from './SuggestionsBlock';
@@ -21,9 +21,6 @@ export type { ChatPanelHandle } from './useChatPanel';
 
 export type ChatPanelProps = { recorder: QuestionRecorder; setHideBg?: (hidden: boolean) => void; ref?: Ref<ChatPanelHandle> };
 
-const ENTER_MS = 250;
-const LEAVE_MS = 200;
-const TRAVEL = 40;
 const ABOVE_BOTTOM_BAR = 94;
 const nothing = () => undefined;
 
@@ -118,47 +115,7 @@ export function ChatPanel({ recorder, setHideBg = nothing, ref }: ChatPanelProps
   );
 }
 
-/** Fades in rising and out falling; stays drawn while it leaves so the exit shows. */
-function PanelMotion({ visible, style, children }: { visible: boolean; style: { height: number; bottom: number }; children: React.ReactNode }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  const [drawn, setDrawn] = useState(visible);
-  if (visible && !drawn) setDrawn(true);
-
-  useEffect(() => {
-    const movement = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: visible ? ENTER_MS : LEAVE_MS, useNativeDriver: nativeDriver });
-    movement.start(({ finished }) => {
-      if (finished && !visible) setDrawn(false);
-    });
-    return () => movement.stop();
-  }, [visible, shown]);
-
-  if (!drawn) return null;
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
-  return (
-    <Animated.View
-      testID="chat-panel"
-      pointerEvents={visible ? 'auto' : 'none'}
-      style={[styles.card, style, { opacity: shown, transform: [{ translateY }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    borderRadius: 20,
-    backgroundColor: '#fff',
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -82,11 +82,13 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-function openPanel() {
+/** Opens the panel and waits for the card to arrive: its content takes no touches while it moves. */
+async function openPanel() {
   const handle = createRef<ChatPanelHandle>();
   const hideBg = jest.fn();
   const view = render(<ChatPanel ref={handle} recorder={questionRecorder} setHideBg={hideBg} />, { wrapper: appProviders(testQueryClient()) });
   act(() => handle.current!.open());
+  await waitFor(() => expect(screen.getByTestId('chat-panel-content').props.pointerEvents).toBe('auto'));
   return { ...view, handle, hideBg };
 }
 
@@ -138,7 +140,7 @@ describe('the chat panel', () => {
   });
 
   it('answers a question and a follow-up in one thread, showing "Typing" while each is on its way', async () => {
-    const { unmount } = openPanel();
+    const { unmount } = await openPanel();
     await ask('When do I buy compost?');
     expect(screen.getByPlaceholderText('Ask anything about your notes...').props.value).toBe('');
     expect(list().getByText('Typing')).toBeOnTheScreen();
@@ -166,7 +168,7 @@ describe('the chat panel', () => {
   });
 
   it('sends a second question of a new conversation without a thread id when the first is still unanswered', async () => {
-    const { unmount } = openPanel();
+    const { unmount } = await openPanel();
     await ask('First of two?');
     await ask('Second of two?');
     expect(list().getAllByText('Typing')).toHaveLength(2);
@@ -178,7 +180,7 @@ describe('the chat panel', () => {
   it('takes a failed question out of the conversation again', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const { unmount } = openPanel();
+      const { unmount } = await openPanel();
       // The field is not checked: the server refuses a question of blanks.
       await ask('   ');
       expect(list().getByText('Typing')).toBeOnTheScreen();
@@ -193,7 +195,7 @@ describe('the chat panel', () => {
   });
 
   it('lists past conversations newest first under one day heading, reopens one greeting first, and deletes one', async () => {
-    const { unmount } = openPanel();
+    const { unmount } = await openPanel();
     await ask('Which day is compost day?');
     await list().findByText(/Buy compost on Saturday\./);
     fireEvent.press(screen.getByRole('button', { name: 'New chat' }));
@@ -233,13 +235,15 @@ describe('the chat panel', () => {
   }, 40_000);
 
   it('keeps the conversation when hidden and shown again, and starts over 300 ms after closing', async () => {
-    const { handle, hideBg, unmount } = openPanel();
+    const { handle, hideBg, unmount } = await openPanel();
     await ask('Anything about roses?');
     await waitFor(() => expect(list().queryByText('Typing')).toBeNull());
     jest.useFakeTimers();
     act(() => handle.current!.toggle());
     act(() => handle.current!.toggle());
     expect(list().getByText('Anything about roses?')).toBeOnTheScreen();
+    // The card arrives before its close control takes a press.
+    act(() => jest.advanceTimersByTime(1000));
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(hideBg).toHaveBeenLastCalledWith(false);
@@ -272,7 +276,7 @@ describe('a spoken question', () => {
   }
 
   it('goes through upload and answer, ending with a player for each side on playable audio', async () => {
-    const { unmount } = openPanel();
+    const { unmount } = await openPanel();
     await recordFor(4);
     // Uploading: the user's side waits as a mirrored typing bubble.
     expect(await screen.findByPlaceholderText('Ask anything about your notes...')).toBeOnTheScreen();
@@ -322,7 +326,7 @@ describe('a spoken question', () => {
   });
 
   it('plays, pauses, replays from the start at the end, and seeks then plays on release', async () => {
-    const { unmount } = openPanel();
+    const { unmount } = await openPanel();
     await recordFor(3);
     await waitFor(() => expect(createAudioPlayer).toHaveBeenCalledTimes(2), { timeout: 15_000 });
     const answerPlayer = players().find((player) => String(player.source).includes('/answer?'))!;
@@ -367,7 +371,7 @@ describe('a spoken question', () => {
     );
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const { unmount } = openPanel();
+      const { unmount } = await openPanel();
       await recordFor(2);
       await waitFor(() => expect(list().queryAllByTestId(/bubble/).map((bubble) => bubble.props.testID)).toEqual([]), { timeout: 15_000 });
       expect((await server.received()).filter((r) => r.method === 'POST').map(line)).toEqual(['POST /api/ai-chat-thread/audio']);
@@ -381,7 +385,7 @@ describe('a spoken question', () => {
   it('whose upload fails leaves the conversation without it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const { unmount } = openPanel();
+      const { unmount } = await openPanel();
       jest.useFakeTimers();
       fireEvent.press(screen.getByRole('button', { name: 'Ask by voice' }));
       await act(async () => undefined);
