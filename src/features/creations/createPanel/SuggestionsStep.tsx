@@ -49,8 +49,8 @@ export function SuggestionsStep({ state, recordingList, fetchNextPage, keyboardS
       </View>
       {canCreate(state) ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Create" onPress={actions.onCreate} style={styles.create}>
-          <Icon svg={CreateModalSvg.create} />
           <Text style={styles.createText}>Create</Text>
+          <Icon svg={CreateModalSvg.create} />
         </Pressable>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -79,6 +80,10 @@ describe('create panel on screen', () => {
     fireEvent.press(screen.getByText('Standup'));
     expect(screen.getByRole('checkbox', { name: /Standup/ }).props.accessibilityState.checked).toBe(true);
     expect(createButton()).toBeOnTheScreen();
+    // It reads "Create" first, with its icon after the word.
+    const [label, icon] = createButton()!.children as ReactTestInstance[];
+    expect(label.props.children).toBe('Create');
+    expect(icon.findAllByType(SvgXml)).toHaveLength(1);
 
     fireEvent.press(kindButton('+ Custom instructions'));
     expect(createButton()).toBeNull();
