@@ -1,7 +1,7 @@
 // Past conversations, sliding in from the panel's left edge: day headings, rows, delete controls.
 import type { InfiniteData } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChatThread, Id } from '../../core/records/records';
 import { greyWithOpacity } from '../../core/theme/colors';
@@ -39,6 +39,10 @@ export function HistorySheet({ open, onDismiss, pages, hasNextPage, fetchNextPag
   }, [open, offset]);
 
   const threads = useMemo(() => pages?.pages.flat() ?? [], [pages]);
+  // The next page is asked for half a screen before the end, in units of the list's own height.
+  const { height: screenHeight } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
+  const endThreshold = listHeight > 0 ? screenHeight / 2 / listHeight : 0.5;
 
   return (
     <View style={[StyleSheet.absoluteFill, raised ? styles.raised : styles.lowered]} pointerEvents={raised ? 'box-none' : 'none'}>
@@ -46,9 +50,11 @@ export function HistorySheet({ open, onDismiss, pages, hasNextPage, fetchNextPag
       <Animated.View testID="history-sheet" style={[styles.sheet, { transform: [{ translateX: offset }] }]}>
         <Text style={styles.heading}>History</Text>
         <FlatList
+          testID="history-list"
           data={threads}
           keyExtractor={(thread, index) => `${thread.id}-${index}`}
-          onEndReachedThreshold={0.5}
+          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+          onEndReachedThreshold={endThreshold}
           onEndReached={() => {
             if (hasNextPage) fetchNextPage();
           }}
