@@ -11,6 +11,7 @@ import path from 'node:path';
 import { once } from 'node:events';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { issueToken } from '../src/accounts/tokens';
 import { buildApp } from '../src/app';
 import { postgresBinDir, startPostgres } from '../../scripts/databaseServices';
@@ -66,6 +67,13 @@ async function serve() {
       await tx.recordings.update(row, { title: words(4), transcript: words(60), tags: i % 10 === 0 ? ['starred', words(1)] : [words(1)] });
     }
   });
+  if (databaseUrl) {
+    // After a bulk load the planner's statistics are refreshed, as autovacuum would do a little later.
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query('ANALYZE');
+    await client.end();
+  }
 
   const bare = Fastify({ logger: false });
   await bare.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1 } });

@@ -11,6 +11,7 @@ import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
 import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
+import type { JobRunner } from './jobs/jobRunner';
 import { localJobs } from './jobs/localJobs';
 import { redisJobs } from './jobs/redisJobs';
 import { createProvider } from './providers';
@@ -41,11 +42,13 @@ export interface BuildOptions extends Partial<ServerConfig> {
   writer?: AiWriter;
   /** The realtime data to serve; a fresh empty tree when not given. */
   realtime?: RealtimeTree;
+  /** Background work; from the Redis setting (or this process) when not given. */
+  jobs?: JobRunner;
 }
 
 /** The whole server on one port: API, realtime channel, public pages and the web app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logLevel, ai, writer, realtime, mail, googleKeys, ...overrides } = options;
+  const { logLevel, ai, writer, realtime, mail, googleKeys, jobs: givenJobs, ...overrides } = options;
   const config = checkConfig(resolveConfig(overrides));
   const app = Fastify({
     logger: {
@@ -61,14 +64,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkError,
   });
-  const stores = await openStores(config);
+  const stores = await openStores(config, (error) => app.log.error({ err: error }, 'database connection failed'));
   app.decorate('stores', stores);
   const jobFailed = (error: unknown) => app.log.error({ err: error }, 'background job failed');
-  const jobs = config.redisUrl
-    ? redisJobs({ redisUrl: config.redisUrl, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
-    : localJobs(config.aiConcurrency, jobFailed);
+  const jobs =
+    givenJobs ??
+    (config.redisUrl
+      ? redisJobs({ redisUrl: config.redisUrl, prefix: config.redisPrefix, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
+      : localJobs(config.aiConcurrency, jobFailed));
   const tree = realtime ?? new RealtimeTree();
-  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
+  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, config.redisPrefix, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   const graceOver = new AbortController();
   registerShutdown(app, graceOver);
   app.addHook('onClose', async () => {

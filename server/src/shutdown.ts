@@ -10,13 +10,23 @@ declare module 'fastify' {
   }
 }
 
-/** Adds `app.shutdown`; `graceOver` is aborted when the grace period ends, for close hooks that wait on work. */
+/**
+ * Makes every close end its keep-alive connections as their last answers go out, instead of leaving
+ * them open until they time out; adds `app.shutdown`, which bounds the wait. `graceOver` is aborted
+ * when the grace period ends, for close hooks that wait on work.
+ */
 export function registerShutdown(app: FastifyInstance, graceOver: AbortController) {
   let stopping = false;
-  // A keep-alive connection would otherwise stay open after its last answer until it times out.
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (stopping) reply.header('connection', 'close');
     return payload;
+  });
+  // An answer already under way when the close began could not say so: its connection goes once idle.
+  app.addHook('onResponse', async () => {
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
   });
   app.decorate('shutdown', async (graceMs: number) => {
     stopping = true;

@@ -27,16 +27,19 @@ describe('session tokens', () => {
   const guestMe = (token: string) => send(server, 'GET', `/api/guest/auth/me?token=${encodeURIComponent(token)}`);
   const userMe = (token: string) => send(server, 'GET', '/api/auth/me', undefined, bearer(token));
 
-  it.each([
-    ['a user token', async () => (await signUpUser(server)).token, userMe],
-    ['a guest token', () => newGuestToken(server), guestMe],
-  ])('refuses %s unused for longer than its lifetime, and forgets it', async (_kind, tokenOf, me) => {
-    const token = await tokenOf();
+  it('refuses a user token unused for longer than its lifetime, and forgets it', async () => {
+    const { token } = await signUpUser(server);
     await setLastUsed(server, token, Date.now() - 30 * day - 1000);
-    const answer = await me(token);
+    const answer = await userMe(token);
     expect(answer.status).toBe(401);
     expect(answer.body.message).toContain('Unauthenticated');
     expect(await lastUsed(server, token)).toBeUndefined();
+  });
+
+  it("keeps a guest's token, the only key to its notes, however long it went unused", async () => {
+    const token = await newGuestToken(server);
+    await setLastUsed(server, token, Date.now() - 300 * day);
+    expect((await guestMe(token)).status).toBe(200);
   });
 
   it('renews a token on use, so one in use never expires', async () => {

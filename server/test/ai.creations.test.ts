@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp } from '../src/app';
+import { localJobs } from '../src/jobs/localJobs';
 import { RealtimeTree } from '../src/realtime/tree';
 import { type Client, newNote, userClient } from './support/notesClient';
 import { query, rowCount } from './support/tables';
@@ -154,6 +155,24 @@ describe('AI creations over HTTP', () => {
     expect((await client.request('GET', `/ai-create/${id}`)).status).toBe(404);
     expect((await client.request('DELETE', `/ai-create/${id}`)).status).toBe(404);
     expect((await stranger.request('GET', `/ai-create/${id}`)).status).toBe(200);
+  });
+});
+
+describe('a creation whose job cannot be queued', () => {
+  it('answers a server error and marks the creation failed instead of leaving it pending', async () => {
+    const jobs = localJobs(1, () => {});
+    const server = await startTestServer({
+      jobs: { ...jobs, enqueue: async () => Promise.reject(new Error('queue unreachable')) },
+    });
+    try {
+      const client = await userClient(server);
+      const note = await newNote(client);
+      const res = await client.request('POST', '/ai-create/new', { recording_id: note, type: 'summary' });
+      expect(res.status).toBe(500);
+      expect(await query(server, 'SELECT status FROM creations')).toEqual([{ status: 'failed' }]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

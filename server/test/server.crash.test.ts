@@ -39,7 +39,9 @@ async function readRows(dataDir: string, databaseUrl: string) {
       db.close();
     }
   }
-  const stores = await openStores(resolveConfig({ dataDir, databaseUrl }));
+  const stores = await openStores(resolveConfig({ dataDir, databaseUrl }), (error) => {
+    throw error;
+  });
   try {
     return { integrity, stores, files: await stores.recordings.audioFiles() };
   } catch (error) {

@@ -17,8 +17,9 @@ export async function issueToken(tokens: TokensStore, userId: string, now = Date
 }
 
 /**
- * The owner of a live token, or undefined for a missing, unknown, revoked or expired one. A token
- * expires `lifetimeMs` after its last use: every use renews it.
+ * The owner of a live token, or undefined for a missing, unknown, revoked or expired one. A user's
+ * token expires `lifetimeMs` after its last use: every use renews it. A guest's token is the only key
+ * to the guest's notes, so it does not expire; guests that stored nothing are removed instead.
  */
 export async function verifyToken(
   tokens: TokensStore,
@@ -30,7 +31,7 @@ export async function verifyToken(
   const hash = hashToken(token);
   const found = await tokens.owner(hash);
   if (!found) return undefined;
-  if (found.lastUsedAt + lifetimeMs <= now) {
+  if (!found.isGuest && found.lastUsedAt + lifetimeMs <= now) {
     await tokens.remove(hash);
     return undefined;
   }

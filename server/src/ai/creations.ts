@@ -64,7 +64,13 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
       customPrompt: body.type === 'custom' ? customPrompt : '',
       recordingIds: body.recording_id,
     });
-    await context.jobs.enqueue(creationJob, { id }, id);
+    try {
+      await context.jobs.enqueue(creationJob, { id }, id);
+    } catch (error) {
+      // Never queued, it would stay pending for good.
+      await stores.creations.fail(id);
+      throw error;
+    }
     return { id };
   });
 

@@ -18,6 +18,9 @@ export function frameworkError(_error: unknown, _request: FastifyRequest, reply:
 /** Every failure answers `{message, errors?}` without quoting the request; bad input is a 4xx, never a 500. */
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
+    // A refusal sent before the whole body came in (an upload too large): the rest will never be read,
+    // so the connection ends with the answer instead of waiting for it.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message, ...(error.errors && { errors: error.errors }) });
     }

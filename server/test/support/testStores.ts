@@ -16,15 +16,22 @@ const adminUrl = () => {
   return url;
 };
 
-async function admin(statement: string) {
+/** Runs one statement on the test PostgreSQL as its superuser. */
+export async function admin(statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
   const client = new pg.Client({ connectionString: adminUrl() });
   await client.connect();
   try {
-    await client.query(statement);
+    return (await client.query(statement, values)).rows;
   } finally {
     await client.end();
   }
 }
+
+/** In the PostgreSQL run, servers share the test Redis for jobs and realtime writes, each under keys of its own. */
+export const testRedis = () =>
+  testStoreKind === 'postgres' && process.env.QUENDAL_TEST_REDIS_URL
+    ? { redisUrl: process.env.QUENDAL_TEST_REDIS_URL, redisPrefix: `test-${crypto.randomBytes(6).toString('hex')}` }
+    : {};
 
 /** A new empty database on the test PostgreSQL, and how to drop it. */
 export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -32,7 +39,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl());
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return { url: url.toString(), drop: async () => void (await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
 }
 
 /** What a test server or store needs for an empty database of the kind under test. */
@@ -52,7 +59,9 @@ export async function freshTestDatabase(): Promise<{ dataDir: string; databaseUr
 /** Stores over an empty database of the kind under test, for tests of the stores themselves. */
 export async function openTestStores(): Promise<{ stores: Stores; dataDir: string; databaseUrl: string; close: () => Promise<void> }> {
   const database = await freshTestDatabase();
-  const stores = await openStores(resolveConfig({ dataDir: database.dataDir, databaseUrl: database.databaseUrl }));
+  const stores = await openStores(resolveConfig({ dataDir: database.dataDir, databaseUrl: database.databaseUrl }), (error) => {
+    throw error;
+  });
   return {
     stores,
     dataDir: database.dataDir,

@@ -46,9 +46,13 @@ export class PgQueries {
 // Any number that is ours: held while migrating, so instances starting together migrate once.
 const migrationLock = 7_406_113;
 
-/** Connects and brings the schema up to date. */
-export async function connectPostgres(url: string): Promise<pg.Pool> {
+/**
+ * Connects and brings the schema up to date. A pooled connection that breaks while idle (the
+ * database restarting) is reported to `onError` and replaced on the next query.
+ */
+export async function connectPostgres(url: string, onError: (error: Error) => void): Promise<pg.Pool> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  pool.on('error', onError);
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [migrationLock]);

@@ -20,8 +20,8 @@ function resourceStores(db: PgQueries): ResourceStores {
 }
 
 /** The stores in a PostgreSQL database, shared by every instance that names it. */
-export async function openPostgresStores(url: string): Promise<Stores> {
-  const pool = await connectPostgres(url);
+export async function openPostgresStores(url: string, onError: (error: Error) => void): Promise<Stores> {
+  const pool = await connectPostgres(url, onError);
   const db = new PgQueries(pool);
   return {
     ...resourceStores(db),
