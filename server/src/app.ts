@@ -70,10 +70,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const jobs =
     givenJobs ??
     (config.redisUrl
-      ? redisJobs({ redisUrl: config.redisUrl, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
+      ? redisJobs({ redisUrl: config.redisUrl, prefix: config.redisPrefix, concurrency: config.aiConcurrency, lockMs: config.jobLockMs, onError: jobFailed })
       : localJobs(config.aiConcurrency, jobFailed));
   const tree = realtime ?? new RealtimeTree();
-  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
+  const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, config.redisPrefix, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   const graceOver = new AbortController();
   registerShutdown(app, graceOver);
   app.addHook('onClose', async () => {

@@ -27,6 +27,7 @@ const envSchema = z.object({
   MAIL_FROM: z.string().default('Quendal <no-reply@localhost>'),
   DATABASE_URL: z.string().default(''),
   REDIS_URL: z.string().default(''),
+  REDIS_PREFIX: z.string().regex(/^[A-Za-z0-9_-]{1,40}$/, 'REDIS_PREFIX may hold letters, digits, - and _ only').default('quendal'),
   JOB_LOCK_MS: numberFrom(30_000),
   AI_CONCURRENCY: numberFrom(2),
   AI_BASE_URL: z.string().default(''),
@@ -80,6 +81,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** redis://… runs jobs through Redis and shares realtime writes between instances; empty = this process only. */
   redisUrl: string;
+  /** Names this server's keys and channel in Redis, so several servers can share one Redis. */
+  redisPrefix: string;
   /** How long an instance holds a Redis job before another may take it over. */
   jobLockMs: number;
   /** Background AI jobs run at once. */
@@ -121,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: e.MAIL_FROM,
     databaseUrl: e.DATABASE_URL,
     redisUrl: e.REDIS_URL,
+    redisPrefix: e.REDIS_PREFIX,
     jobLockMs: Math.max(1000, e.JOB_LOCK_MS),
     aiConcurrency: Math.max(1, e.AI_CONCURRENCY),
     aiBaseUrl: e.AI_BASE_URL,

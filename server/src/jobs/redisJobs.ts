@@ -3,13 +3,15 @@ import type { JobData, JobHandler, JobRunner } from './jobRunner';
 
 export interface RedisJobsOptions {
   redisUrl: string;
+  /** Prefix of the queue's keys. */
+  prefix: string;
   concurrency: number;
   /** How long an instance holds a job before others may take it over; it renews the hold while it runs. */
   lockMs: number;
   onError: (error: unknown) => void;
 }
 
-const queueName = 'quendal-jobs';
+const queueName = 'jobs';
 
 /**
  * Jobs in Redis: any instance may run any job. A job whose instance dies is taken over by another
@@ -18,7 +20,8 @@ const queueName = 'quendal-jobs';
 export function redisJobs(options: RedisJobsOptions): JobRunner {
   const connection = { url: options.redisUrl, maxRetriesPerRequest: null };
   const handlers = new Map<string, JobHandler>();
-  const queue = new Queue<JobData>(queueName, { connection });
+  const { prefix } = options;
+  const queue = new Queue<JobData>(queueName, { connection, prefix });
   let worker: Worker<JobData> | undefined;
   let events: QueueEvents | undefined;
 
@@ -45,7 +48,7 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
           if (!handler) throw new Error(`No handler for jobs "${job.name}".`);
           await handler.run(job.data);
         },
-        { connection, concurrency: options.concurrency, lockDuration: options.lockMs, stalledInterval: options.lockMs, maxStalledCount: 1 },
+        { connection, prefix, concurrency: options.concurrency, lockDuration: options.lockMs, stalledInterval: options.lockMs, maxStalledCount: 1 },
       );
       worker.on('error', options.onError);
       worker.on('failed', (job, error) => {
@@ -53,7 +56,7 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
         if (job) void gaveUp(job.name, job.data);
       });
       // A job given up after its instances died is failed by whichever instance noticed: every one hears it.
-      events = new QueueEvents(queueName, { connection });
+      events = new QueueEvents(queueName, { connection, prefix });
       events.on('error', options.onError);
       events.on('failed', ({ jobId, failedReason }) => {
         if (!/stalled/i.test(failedReason)) return;

@@ -2,14 +2,13 @@ import { Redis } from 'ioredis';
 import { newId } from '../storage/ids';
 import type { RealtimeTree, TreeWrite } from './tree';
 
-const channel = 'quendal-realtime';
-
 /**
  * Makes every instance's writes reach the others' trees through Redis publish/subscribe, so a
  * listener connected to one instance sees what another wrote. An instance that starts later begins
  * with an empty tree.
  */
-export async function relayThroughRedis(tree: RealtimeTree, redisUrl: string, onError: (error: unknown) => void) {
+export async function relayThroughRedis(tree: RealtimeTree, redisUrl: string, prefix: string, onError: (error: unknown) => void) {
+  const channel = `${prefix}:realtime`;
   const origin = newId();
   const publisher = new Redis(redisUrl, { maxRetriesPerRequest: null });
   const subscriber = new Redis(redisUrl, { maxRetriesPerRequest: null });

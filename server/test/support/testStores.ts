@@ -27,6 +27,12 @@ export async function admin(statement: string, values: unknown[] = []): Promise<
   }
 }
 
+/** In the PostgreSQL run, servers share the test Redis for jobs and realtime writes, each under keys of its own. */
+export const testRedis = () =>
+  testStoreKind === 'postgres' && process.env.QUENDAL_TEST_REDIS_URL
+    ? { redisUrl: process.env.QUENDAL_TEST_REDIS_URL, redisPrefix: `test-${crypto.randomBytes(6).toString('hex')}` }
+    : {};
+
 /** A new empty database on the test PostgreSQL, and how to drop it. */
 export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `quendal_test_${crypto.randomBytes(6).toString('hex')}`;

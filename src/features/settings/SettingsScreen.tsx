@@ -38,7 +38,7 @@ export default function SettingsScreen() {
             value={settings.lang}
             trailingIcon={settingsSvg.optionArrow}
             rowRef={languageRow}
-            onPress={() => setMenuOpen(true)}
+            onPress={settings.canChooseLanguage ? () => setMenuOpen(true) : undefined}
           />
         </SettingsGroup>
         <SettingsGroup title="MORE">

@@ -57,6 +57,8 @@ export function useSettings() {
   };
 
   return {
+    // A save sends every setting and the name: without the record it would blank them at the server.
+    canChooseLanguage: user !== '',
     name: user ? user.name : '',
     email: user ? user.email : '',
     lang,

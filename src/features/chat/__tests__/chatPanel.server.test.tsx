@@ -226,13 +226,15 @@ describe('the chat panel', () => {
     await server.clearReceived();
     fireEvent.press(screen.getByRole('button', { name: 'History' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Delete Which day is compost day?' }));
-    await waitFor(() => expect(sheet.queryByText('Which day is compost day?')).toBeNull(), { timeout: 10_000 });
+    // The list's own updates outside act make React print long warnings, which holds this process
+    // for seconds under a loaded test run; the requests themselves take milliseconds.
+    await waitFor(() => expect(sheet.queryByText('Which day is compost day?')).toBeNull(), { timeout: 40_000 });
     // Opening the sheet reads the list; deleting reads it again.
     expect(await chatRequests()).toEqual(['GET /api/ai-chat-thread', `DELETE /api/ai-chat-thread/${onServer[0].id}`, 'GET /api/ai-chat-thread']);
     // The conversation on screen stays, though it is gone from the server.
     expect(list().getByText('Which day is compost day?')).toBeOnTheScreen();
     unmount();
-  }, 40_000);
+  }, 80_000);
 
   it('keeps the conversation when hidden and shown again, and starts over 300 ms after closing', async () => {
     const { handle, hideBg, unmount } = await openPanel();

@@ -23,7 +23,9 @@ export function RelatedNotesScreen({ id }: { id: string }) {
   const single = useGetSingleRecording(id);
   const related = useGetRelatedRecording(id);
   const goBack = useCallback(() => router.back(), [router]);
-  const failed = id === '' || single.isError;
+  // A failed later fetch keeps the note it already has: only a note never fetched counts as failed.
+  const note = single.data;
+  const failed = id === '' || (single.isError && note === undefined);
   const retry = () => {
     void single.refetch();
     void related.refetch();
@@ -36,7 +38,7 @@ export function RelatedNotesScreen({ id }: { id: string }) {
         <Text style={styles.backText}>Back</Text>
       </PressableOpacity>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {opened && single.isSuccess ? <OwnNote note={single.data} onDeleted={goBack} /> : null}
+        {opened && note !== undefined ? <OwnNote note={note} onDeleted={goBack} /> : null}
         {opened && failed ? <NotLoaded onRetry={id === '' ? undefined : retry} /> : null}
         <RelatedBox notes={opened ? (related.data ?? []) : []} loading={!opened || related.isLoading} />
       </ScrollView>

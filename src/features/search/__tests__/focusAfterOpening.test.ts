@@ -29,4 +29,13 @@ describe('the search field on Android', () => {
     unmount();
     expect(mockListeners.has('transitionEnd')).toBe(false);
   });
+
+  it('leaves the keyboard down when the screen shows again after a screen above it closes', () => {
+    const focus = jest.fn();
+    renderHook(() => useFocusAfterOpening({ current: { focus } as unknown as TextInput }));
+    mockListeners.get('transitionEnd')?.({ data: { closing: false } });
+    // Coming back from a note opened from the results.
+    mockListeners.get('transitionEnd')?.({ data: { closing: false } });
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,14 +2,17 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { StyleSheet } from 'react-native';
 
 import { store } from '../../../core/store';
-import { setToken } from '../../../core/store/userDetailsSlice';
+import { decodeUser } from '../../../core/records/records';
+import { setToken, setUserDetail } from '../../../core/store/userDetailsSlice';
 import { testQueryClient, appProviders } from '../../../testing/appUnderTest';
 import { languages } from '../../home/languages';
 import SettingsScreen from '../SettingsScreen';
 
-// Signed out, so the sheet reads nothing from a server; the router's renderer runs on fake timers.
+// Without a token the sheet reads nothing from a server; the stored record lets the menu open.
+// The router's renderer runs on fake timers.
 function openMenu() {
   store.dispatch(setToken(''));
+  store.dispatch(setUserDetail(decodeUser({ name: 'Ada', email: 'ada@example.com', settings: { language: 'fr' } })));
   renderRouter({ 'settings/index': SettingsScreen }, { initialUrl: '/settings', wrapper: appProviders(testQueryClient()) });
   fireEvent.press(screen.getByLabelText('Language'));
   return screen.getByTestId('language-menu');

@@ -144,6 +144,29 @@ describe('choosing a language', () => {
     expect((await settingsSaves())[0].body).toMatchObject({ language: 'cy', remember_words: [] });
   });
 
+  it('offers no choice before the account record is known, so a save never blanks the name or words', async () => {
+    const account = await signedInAccount(kept);
+    // Signed in, record not stored yet: as right after a first sign-in.
+    store.dispatch(setUserDetail('' as never));
+    let release: () => void = () => undefined;
+    const hold = client.http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+      if (config.url === '/auth/me') await new Promise<void>((resolve) => (release = resolve));
+      return config;
+    });
+    try {
+      await openSettings();
+      fireEvent.press(row('Language'));
+      expect(screen.queryByTestId('language-menu')).toBeNull();
+      release();
+      await waitFor(() => expect(within(row('Name')).getByText(account.name)).toBeTruthy());
+    } finally {
+      client.http.interceptors.request.eject(hold);
+    }
+    await chooseLanguage('French');
+    await waitFor(async () => expect(await settingsSaves()).toHaveLength(1));
+    expect((await settingsSaves())[0].body).toEqual({ language: 'fr', name: account.name, ...kept });
+  });
+
   it('a touch outside the list saves nothing and keeps the language', async () => {
     await signedInAccount({ language: 'it' });
     await openSettings();

@@ -138,6 +138,24 @@ describe('the related-notes screen', () => {
     if (!canRetry) expect(await server.received()).toEqual([]);
   });
 
+  it('keeps the card, without the failure message, when a later fetch of the shown note fails', async () => {
+    const { queryClient } = openScreens([ids.roses]);
+    await waitFor(() => expect(titlesIn('screen-0')[0]).toBe('Roses'));
+    const { http } = jest.requireActual<typeof import('../../../../core/http/client')>('../../../../core/http/client');
+    const reachable = http.defaults.baseURL;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    http.defaults.baseURL = 'http://127.0.0.1:1/api';
+    try {
+      await act(() => queryClient.invalidateQueries({ queryKey: ['single-recording', ids.roses] }));
+      await waitFor(() => expect(queryClient.getQueryState(['single-recording', ids.roses])?.status).toBe('error'));
+    } finally {
+      http.defaults.baseURL = reachable;
+      log.mockRestore();
+    }
+    expect(titlesIn('screen-0')[0]).toBe('Roses');
+    expect(screen.queryByText(screens.NOTE_NOT_LOADED)).toBeNull();
+  });
+
   it('goes back once the server has deleted the note from its card', async () => {
     const [doomed] = await seedNotes(server, token, 1);
     await server.dev.patch(`/api/recordings/${doomed}`, { title: 'Doomed', transcript: 'Delete me' }, auth());
