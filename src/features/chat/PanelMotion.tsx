@@ -16,10 +16,10 @@ export function PanelMotion({ visible, style, children }: Props) {
   const [drawn, setDrawn] = useState(visible);
   const [arrived, setArrived] = useState(false);
   const [movingTo, setMovingTo] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
   if (movingTo !== visible) {
     setMovingTo(visible);
     setArrived(false);
-    if (visible) setDrawn(true);
   }
 
   useEffect(() => {
