@@ -2,11 +2,28 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 type Loaded<P> = ComponentType<P>;
 
+type Browser = { navigator?: { onLine?: boolean }; addEventListener?: typeof addEventListener; removeEventListener?: typeof removeEventListener };
+const browser = globalThis as Browser;
+
+function browserOffline(): boolean {
+  return browser.navigator?.onLine === false;
+}
+
+function whenBackOnline(run: () => void): () => void {
+  const once = () => {
+    browser.removeEventListener?.('online', once);
+    run();
+  };
+  browser.addEventListener?.('online', once);
+  return () => browser.removeEventListener?.('online', once);
+}
+
 /**
  * A view whose code is fetched when it is first drawn (or earlier, through `preload`). Nothing is
  * drawn until it has arrived; it then shows through an ordinary state update rather than a
- * Suspense boundary, whose reveal React holds back for up to 300 ms. A failed fetch is thrown to
- * the error boundary, and the next draw fetches again.
+ * Suspense boundary, whose reveal React holds back for up to 300 ms. A fetch that fails while the
+ * browser is offline is tried again once it is back online; any other failure is thrown to the
+ * error boundary, and the next draw fetches again.
  */
 export function lazyView<P extends object>(load: () => Promise<Loaded<P>>) {
   let loaded: Loaded<P> | null = null;
@@ -28,12 +45,22 @@ export function lazyView<P extends object>(load: () => Promise<Loaded<P>>) {
     useEffect(() => {
       if (view.View) return;
       let live = true;
-      preload().then(
-        (View) => live && setView({ View }),
-        (error: unknown) => live && setView({ View: null, error }),
-      );
+      let stopWaiting: () => void = () => undefined;
+      const attempt = () =>
+        preload().then(
+          (View) => live && setView({ View }),
+          (error: unknown) => {
+            if (!live) return;
+            // Offline, the code cannot come yet: wait for the network rather than fail the screen
+            // (a recording made offline must still be possible).
+            if (browserOffline()) stopWaiting = whenBackOnline(attempt);
+            else setView({ View: null, error });
+          },
+        );
+      attempt();
       return () => {
         live = false;
+        stopWaiting();
       };
     }, [view.View]);
 

@@ -69,3 +69,36 @@ it('throws a failed fetch to the error boundary, and fetches again on the next d
   expect(screen.getByText('hello Ada')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('waits out a fetch that failed offline, showing nothing, and fetches again once the browser is back online', async () => {
+  const listeners = new Map<string, () => void>();
+  const browser = globalThis as { navigator?: { onLine?: boolean }; addEventListener?: unknown; removeEventListener?: unknown };
+  const saved = { navigator: browser.navigator, add: browser.addEventListener, remove: browser.removeEventListener };
+  // A browser's connection state and its "online" event, as the test sets them.
+  const navigator = { onLine: false };
+  Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
+  browser.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
+  browser.removeEventListener = (name: string) => listeners.delete(name);
+  try {
+    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+    const LazyGreeting = lazyView(load);
+    render(
+      <Boundary>
+        <LazyGreeting name="Ada" />
+      </Boundary>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText(/boundary/)).toBeNull();
+    expect(screen.queryByText(/hello/)).toBeNull();
+
+    navigator.onLine = true;
+    await act(async () => listeners.get('online')?.());
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(listeners.has('online')).toBe(false);
+  } finally {
+    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
+    browser.addEventListener = saved.add;
+    browser.removeEventListener = saved.remove;
+  }
+});
