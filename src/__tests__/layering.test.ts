@@ -25,13 +25,13 @@ function layerOf(file: string): string {
 
 const EXTENSIONS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
-function relativeImports(file: string): { spec: string; target: string }[] {
+function relativeImports(file: string): { written: string; target: string }[] {
   const text = fs.readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/(?:from\s+|require\(|import\(|jest\.mock\()'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]);
-  return specs.map((spec) => {
-    const base = path.resolve(path.dirname(file), spec);
+  const written = [...text.matchAll(/(?:from\s+|require\(|import\(|jest\.mock\()'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]);
+  return written.map((importPath) => {
+    const base = path.resolve(path.dirname(file), importPath);
     const found = EXTENSIONS.map((ext) => base + ext).find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
-    return { spec, target: found ?? base };
+    return { written: importPath, target: found ?? base };
   });
 }
 
@@ -62,7 +62,7 @@ describe('imports go one way', () => {
     const upward = productFiles.flatMap((file) =>
       relativeImports(file)
         .filter(({ target }) => !allowed(layerOf(file), layerOf(target)))
-        .map(({ spec }) => `${path.relative(ROOT, file)} → ${spec}`),
+        .map(({ written }) => `${path.relative(ROOT, file)} → ${written}`),
     );
     expect(upward).toEqual([]);
   });
