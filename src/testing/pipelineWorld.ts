@@ -266,3 +266,16 @@ export class PipelineWorld {
 export async function settle() {
   for (let round = 0; round < 5; round += 1) await jest.advanceTimersByTimeAsync(0);
 }
+
+/** For a pipeline test file or block: fake timers, and the pipeline's failure logs kept off the output. */
+export function quietPipelineTimers() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+}

@@ -1,20 +1,12 @@
 // Pending recordings stay with the account that made them across sign-outs and sign-ins.
 import { mayUpload, pendingEntry, pendingFor, pendingUrl } from '../pendingList';
-import { PipelineWorld, settle } from '../../../testing/pipelineWorld';
+import { PipelineWorld, settle, quietPipelineTimers } from '../../../testing/pipelineWorld';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
 const GUEST = '';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietPipelineTimers();
 
 async function recordFailing(world: PipelineWorld) {
   void world.run.pipeline.onStartRecord();

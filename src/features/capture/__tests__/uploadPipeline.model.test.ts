@@ -1,6 +1,6 @@
 // Random interleavings of everything that can happen to recordings and uploads,
 // checking after each step that no finished recording is lost or doubled.
-import { PipelineWorld, settle } from '../../../testing/pipelineWorld';
+import { PipelineWorld, settle, quietPipelineTimers } from '../../../testing/pipelineWorld';
 
 function prng(seed: number) {
   let state = seed >>> 0;
@@ -107,15 +107,7 @@ async function answerUntilQuiet(world: PipelineWorld) {
 
 describe('upload pipeline under random interleavings', () => {
   const log = console.log;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  quietPipelineTimers();
 
   it('keeps every finished recording in exactly one place', async () => {
     const interleavings = 400;

@@ -1,6 +1,6 @@
 import { pendingEntry } from '../pendingList';
 import { BATCH_ATTEMPTS, shouldStartBatch } from '../uploadPipeline';
-import { PipelineWorld, settle } from '../../../testing/pipelineWorld';
+import { PipelineWorld, settle, quietPipelineTimers } from '../../../testing/pipelineWorld';
 
 const doc = (name: string) => `file:///document/recordings/${name}.m4a`;
 
@@ -22,15 +22,7 @@ async function record(world: PipelineWorld, duration = 3000, restart = false) {
   return world.finished[world.finished.length - 1];
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietPipelineTimers();
 
 describe('recording and uploading', () => {
   it('one successful upload ends with no pending list and nothing in flight', async () => {
