@@ -28,6 +28,8 @@ function loadGate(): typeof import('../FontGate').FontGate {
   let gate: typeof import('../FontGate').FontGate | undefined;
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
+    // A fresh copy of the module, read now: an import would be read once for the whole file.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     gate = (require('../FontGate') as typeof import('../FontGate')).FontGate;
   });
   return gate!;
