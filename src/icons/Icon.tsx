@@ -1,17 +1,10 @@
 import { SvgXml } from 'react-native-svg';
-import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { IconProps } from './iconProps';
 import { svgSize } from './svgSize';
 
-type Props = {
-  svg: string;
-  width?: number;
-  height?: number;
-  style?: StyleProp<ViewStyle>;
-};
-
 // Draws an icon's markup at the size written in it unless the screen asks for another.
-export function Icon({ svg, width, height, style }: Props) {
+export function Icon({ svg, width, height, style }: IconProps) {
   const own = svgSize(svg);
   return <SvgXml xml={svg} width={width ?? own.width} height={height ?? own.height} style={style} />;
 }

@@ -1,3 +1,3 @@
-import EmailEntryScreen from '../../../src/features/auth/EmailEntryScreen';
+import { EmailEntryScreen } from '../../../src/features/auth/routeScreens';
 
 export default EmailEntryScreen;

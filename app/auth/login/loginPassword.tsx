@@ -1,3 +1,3 @@
-import PasswordScreen from '../../../src/features/auth/PasswordScreen';
+import { PasswordScreen } from '../../../src/features/auth/routeScreens';
 
 export default PasswordScreen;

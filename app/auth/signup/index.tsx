@@ -1,3 +1,3 @@
-import SignupScreen from '../../../src/features/auth/SignupScreen';
+import { SignupScreen } from '../../../src/features/auth/routeScreens';
 
 export default SignupScreen;

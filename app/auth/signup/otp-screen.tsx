@@ -1,3 +1,3 @@
-import OtpScreen from '../../../src/features/auth/OtpScreen';
+import { OtpScreen } from '../../../src/features/auth/routeScreens';
 
 export default OtpScreen;

@@ -5,6 +5,12 @@ import { firstFontFiles, laterFontFiles } from './fonts';
 
 const firstFacesIn = () => Object.keys(firstFontFiles).every((alias) => isLoaded(alias));
 
+// The first faces start loading as soon as the route table is read, not once the gate has drawn:
+// where they were preloaded they are in by the first render, and the gate draws at once.
+const firstFacesLoading = firstFacesIn() ? Promise.resolve() : loadAsync(firstFontFiles);
+// The gate reports a failure; until it is drawn the failure is not unhandled.
+firstFacesLoading.catch(() => undefined);
+
 /**
  * Draws nothing until the first screens' faces are loaded, whichever path the app was opened at,
  * then loads the remaining faces once the drawn screen leaves time to spare. A face that fails to
@@ -16,7 +22,7 @@ export function FontGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    loadAsync(firstFontFiles)
+    firstFacesLoading
       .then(() => {
         if (live) setReady(true);
         return whenIdle().then(() => loadAsync(laterFontFiles));

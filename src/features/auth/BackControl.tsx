@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { PressableOpacity } from '../../core/theme/Pressable';
-import { commonSvg, Icon } from '../../icons';
+import { commonSvg } from '../../icons/commonSvg';
+import { Icon } from '../../icons/Icon';
 
 export function BackControl() {
   const router = useRouter();

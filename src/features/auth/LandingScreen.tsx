@@ -13,7 +13,8 @@ import { logEvent } from '../../core/firebase/analytics';
 import { MAIN_URL } from '../../core/http/environments';
 import { colors } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
-import { Icon, LandingSvg } from '../../icons';
+import { Icon } from '../../icons/Icon';
+import { LandingSvg } from '../../icons/LandingSvg';
 import { AuthButton } from './AuthButton';
 
 // A browser sign-in that returns to this screen finishes here (in the popup on the web).

@@ -1,4 +1,5 @@
 import { lazyView } from '../../ui/lazyView';
 
-export const RelatedNotesScreen = lazyView(() => import('./related/RelatedNotesScreen').then((screen) => screen.RelatedNotesScreen));
-export const AddTagsScreen = lazyView(() => import('./tags/AddTagsScreen').then((screen) => screen.default));
+// Only home opens these: they come in its group.
+export const RelatedNotesScreen = lazyView(() => import('../home/homeGroup').then((group) => group.RelatedNotesScreen));
+export const AddTagsScreen = lazyView(() => import('../home/homeGroup').then((group) => group.AddTagsScreen));

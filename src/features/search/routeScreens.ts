@@ -1,2 +1,2 @@
-// The view the search route draws; the web build fetches it when first opened (routeScreens.web.ts).
+// The view the search route draws; the web build fetches it with the home group (routeScreens.web.ts).
 export { SearchScreen } from './SearchScreen';

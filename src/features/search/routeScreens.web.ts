@@ -1,3 +1,4 @@
 import { lazyView } from '../../ui/lazyView';
 
-export const SearchScreen = lazyView(() => import('./SearchScreen').then((screen) => screen.SearchScreen));
+// Only home opens it: it comes in its group.
+export const SearchScreen = lazyView(() => import('../home/homeGroup').then((group) => group.SearchScreen));

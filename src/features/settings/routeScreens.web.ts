@@ -1,3 +1,4 @@
 import { lazyView } from '../../ui/lazyView';
 
-export const SettingsScreen = lazyView(() => import('./SettingsScreen').then((screen) => screen.default));
+// Only home opens it: it comes in its group.
+export const SettingsScreen = lazyView(() => import('../home/homeGroup').then((group) => group.SettingsScreen));

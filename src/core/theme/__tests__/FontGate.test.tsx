@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { isLoaded, loadAsync } from 'expo-font';
-import { Component, type ReactNode } from 'react';
+import React, { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { FontGate } from '../FontGate';
-
-jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => false), loadAsync: jest.fn() }));
+// One pair of mocks, shared with each fresh copy of the gate's module.
+const mockFont = { isLoaded: jest.fn(() => false), loadAsync: jest.fn() };
+jest.mock('expo-font', () => mockFont);
+const { isLoaded, loadAsync } = mockFont;
 // Two stages, as where fonts come over the network.
 jest.mock('../fonts', () => ({
   firstFontFiles: { Primary: 1, 'Primary-Semibold': 2 },
@@ -17,11 +17,23 @@ let loads: Pending[];
 
 beforeEach(() => {
   loads = [];
-  jest.mocked(isLoaded).mockReturnValue(false);
-  jest.mocked(loadAsync).mockImplementation(
-    (faces) => new Promise<void>((resolve, reject) => loads.push({ faces: faces as object, resolve, reject })),
+  isLoaded.mockReturnValue(false);
+  loadAsync.mockImplementation(
+    (faces: object) => new Promise<void>((resolve, reject) => loads.push({ faces: faces as object, resolve, reject })),
   );
 });
+
+/** The gate as the app loads it: its module is read, and the first faces start loading, then. */
+function loadGate(): typeof import('../FontGate').FontGate {
+  let gate: typeof import('../FontGate').FontGate | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react', () => React);
+    // A fresh copy of the module, read now: an import would be read once for the whole file.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    gate = (require('../FontGate') as typeof import('../FontGate')).FontGate;
+  });
+  return gate!;
+}
 
 class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
   state = { error: null as Error | null };
@@ -33,7 +45,7 @@ class Boundary extends Component<{ children: ReactNode }, { error: Error | null 
   }
 }
 
-function renderGate() {
+function renderGate(FontGate = loadGate()) {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(
     <Boundary>
@@ -57,10 +69,22 @@ it('draws nothing until the first faces are in, then draws while the later faces
   expect(screen.getByText('first screen')).toBeTruthy();
 });
 
-it('draws at once when the first faces were loaded before', () => {
-  jest.mocked(isLoaded).mockReturnValue(true);
+it('starts the first faces when its module is read and draws at once when they are in by its first render', async () => {
+  const FontGate = loadGate();
+  expect(loads.map((load) => load.faces)).toEqual([{ Primary: 1, 'Primary-Semibold': 2 }]);
+  await act(async () => loads[0].resolve());
+  isLoaded.mockReturnValue(true);
+
+  renderGate(FontGate);
+  expect(screen.getByText('first screen')).toBeTruthy();
+  expect(loads).toHaveLength(1);
+});
+
+it('loads nothing more when the first faces were loaded before', () => {
+  isLoaded.mockReturnValue(true);
   renderGate();
   expect(screen.getByText('first screen')).toBeTruthy();
+  expect(loads.map((load) => load.faces)).not.toContainEqual({ Primary: 1, 'Primary-Semibold': 2 });
 });
 
 it.each([
