@@ -149,6 +149,15 @@ describe('search', () => {
     expect(ids(await search('title:bread'))).toEqual([]);
     expect(ids(await search('transcript:milk'))).toEqual([]);
   });
+
+  it('finds a long word from however many of its first letters are typed, and not from more', async () => {
+    const own = await userClient(server);
+    const id = await noteWith(own, { title: 'Workshop', transcript: 'internationalisation' });
+    for (const typed of ['i', 'in', 'inte', 'internationa', 'internationali', 'INTERNATIONALISATION']) {
+      expect(ids(await own.json('GET', `/search?query=${typed}`))).toEqual([id]);
+    }
+    expect(await own.json('GET', '/search?query=internationalisations')).toEqual([]);
+  });
 });
 
 describe('search history', () => {

@@ -127,7 +127,11 @@ describe('realtime channel with the firebase SDK', () => {
     await status.untilSeen(1);
     expect((await client.json('GET', `/ai-create/${id}`)).content.data).toBe('Paint the fence on Sunday.');
     await remove(ref(db, `processStatuses/aicreate/${id}`));
-    expect(await status.until(2)).toEqual([1, 'missing']);
+    // The job may still be queued or running when the listener starts: what comes before 1 is its way there.
+    const ready = status.seen.indexOf(1);
+    const reports = await status.until(ready + 2);
+    expect(['missing,0', 'missing', '0', '']).toContain(reports.slice(0, ready).join());
+    expect(reports.slice(ready)).toEqual([1, 'missing']);
   });
 
   // Real time on purpose: the SDK drops a connection that stays silent for 30 s, so this is the only

@@ -10,7 +10,8 @@ import { resolveConfig } from '../../src/config';
 /** The store the server tests run against: QUENDAL_TEST_STORE=postgres picks the test PostgreSQL. */
 export const testStoreKind = process.env.QUENDAL_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
-const adminUrl = () => {
+/** The test PostgreSQL's address as its superuser. */
+export const adminUrl = () => {
   const url = process.env.QUENDAL_TEST_POSTGRES_URL;
   if (!url) throw new Error('QUENDAL_TEST_STORE=postgres needs the test PostgreSQL (started by the server tests\' global setup).');
   return url;

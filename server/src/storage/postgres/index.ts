@@ -21,11 +21,11 @@ function resourceStores(db: PgQueries): ResourceStores {
 
 /** The stores in a PostgreSQL database, shared by every instance that names it. */
 export async function openPostgresStores(url: string, onError: (error: Error) => void): Promise<Stores> {
-  const pool = await connectPostgres(url, onError);
+  const { pool, close } = await connectPostgres(url, onError);
   const db = new PgQueries(pool);
   return {
     ...resourceStores(db),
     transaction: (work) => db.transaction((tx) => work(resourceStores(tx))),
-    close: () => pool.end(),
+    close,
   };
 }

@@ -2,9 +2,10 @@ import type { Creation } from '../../ai/kinds';
 import type { ChatStore, CreationJobInput, CreationsStore, MessageRow, ThreadRow } from '../../ai/store';
 import { newId } from '../ids';
 import { type CreationRow, toCreation } from '../rows';
-import { jsonList, type Run, type SqliteDb } from './database';
+import { jsonList, type Run, type SqliteDb, statementCache } from './database';
 
 export function sqliteCreations(db: SqliteDb, run: Run): CreationsStore {
+  const prepared = statementCache(db);
   return {
     insert: (creation) =>
       run(() => {
@@ -58,14 +59,12 @@ export function sqliteCreations(db: SqliteDb, run: Run): CreationsStore {
       run(() => {
         const result = new Map<string, Creation[]>();
         if (recordingIds.length === 0) return result;
-        const rows = db
-          .prepare(
-            `SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
-               FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
-              WHERE c.status = 'ready' AND cr.recording_id IN (SELECT value FROM json_each(?))
-              ORDER BY c.created_at, c.id`,
-          )
-          .all(jsonList(recordingIds)) as (CreationRow & { recording_id: string })[];
+        const rows = prepared(
+          `SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
+             FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
+            WHERE c.status = 'ready' AND cr.recording_id IN (SELECT value FROM json_each(?))
+            ORDER BY c.created_at, c.id`,
+        ).all(jsonList(recordingIds)) as (CreationRow & { recording_id: string })[];
         for (const row of rows) result.set(row.recording_id, [...(result.get(row.recording_id) ?? []), toCreation(row)]);
         return result;
       }),

@@ -72,5 +72,18 @@ export class TransactionGate {
   }
 }
 
+/** Compiles each statement once per connection; only for fixed statement texts, never ones built from input. */
+export function statementCache(db: SqliteDb): (sql: string) => Database.Statement {
+  const compiled = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
 /** A list of values as one parameter, for `IN (SELECT value FROM json_each(?))`. */
 export const jsonList = (values: unknown[]) => JSON.stringify(values);

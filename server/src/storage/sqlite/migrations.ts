@@ -148,4 +148,21 @@ export const sqliteMigrations: Migration[] = [
       CREATE INDEX users_guests ON users(is_guest, created_at);
     `,
   },
+  {
+    // Every search is a prefix search. A prefix with no index of its own length makes each query merge
+    // every matching word's entries into one list, twice (matching and ranking); these lengths cover
+    // nearly every word typed. The index answers exactly as the merge does.
+    id: 'notes-003',
+    sql: `
+      DROP TABLE recordings_fts;
+      CREATE VIRTUAL TABLE recordings_fts USING fts5(
+        title, transcript, tags, owner, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6 7 8 9 10 11 12'
+      );
+      INSERT INTO recordings_fts (rowid, title, transcript, tags, owner)
+      SELECT r.seq, r.title, COALESCE(r.transcript, ''),
+             COALESCE((SELECT group_concat(name, ' ') FROM recording_tags WHERE recording_seq = r.seq), ''),
+             lower(hex(r.owner_id))
+        FROM recordings r;
+    `,
+  },
 ];

@@ -11,7 +11,7 @@ import type {
   TextQuery,
 } from '../../notes/store';
 import { newId } from '../ids';
-import { jsonList, type Run, type SqliteDb } from './database';
+import { jsonList, type Run, type SqliteDb, statementCache } from './database';
 
 type Row = Omit<RecordingRow, 'is_published'> & { is_published: number };
 
@@ -42,6 +42,7 @@ function matchExpression(ownerId: string, query: TextQuery): string | undefined 
 }
 
 export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & PublicLinksStore {
+  const prepared = statementCache(db);
   const owned = (ownerId: string, id: string) =>
     maybe(db.prepare('SELECT * FROM recordings WHERE id = ? AND owner_id = ?').get(id, ownerId) as Row | undefined);
   const bySeq = (seq: number) => toRecording(db.prepare('SELECT * FROM recordings WHERE seq = ?').get(seq) as Row);
@@ -124,18 +125,21 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
         const match = matchExpression(ownerId, query);
         if (!match) return [];
         return (
-          db
-            .prepare(
-              // One pass over the index, newest first, stopping at the window; only those are ranked.
-              `SELECT r.* FROM (
-                 SELECT rowid, ${ranking} AS score FROM recordings_fts
-                  WHERE recordings_fts MATCH @match AND rowid <> @except
-                  ORDER BY rowid DESC LIMIT @window
-               ) ranked JOIN recordings r ON r.seq = ranked.rowid
+          prepared(
+            // One pass over the index, newest first, stopping at the window; only those are ranked, and
+            // only the best are read whole. CROSS JOIN keeps the window as the outer loop: otherwise
+            // SQLite may walk all of the owner's notes to find the few hundred in it.
+            `WITH ranked AS (
+               SELECT rowid AS seq, ${ranking} AS score FROM recordings_fts
+                WHERE recordings_fts MATCH @match AND rowid <> @except
+                ORDER BY rowid DESC LIMIT @window
+             ), best AS (
+               SELECT ranked.seq, ranked.score FROM ranked CROSS JOIN recordings r ON r.seq = ranked.seq
                 WHERE r.owner_id = @owner
-                ORDER BY ranked.score, r.seq DESC LIMIT @limit`,
-            )
-            .all({ match, except: query.exceptSeq ?? -1, window: rankedWindow, limit: query.limit, owner: ownerId }) as Row[]
+                ORDER BY ranked.score, ranked.seq DESC LIMIT @limit
+             )
+             SELECT r.* FROM best CROSS JOIN recordings r ON r.seq = best.seq ORDER BY best.score, best.seq DESC`,
+          ).all({ match, except: query.exceptSeq ?? -1, window: rankedWindow, limit: query.limit, owner: ownerId }) as Row[]
         ).map(toRecording);
       }),
 
@@ -178,9 +182,9 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
       run(() => {
         const result = new Map<number, string[]>();
         if (seqs.length === 0) return result;
-        const rows = db
-          .prepare('SELECT recording_seq, name FROM recording_tags WHERE recording_seq IN (SELECT value FROM json_each(?)) ORDER BY rowid')
-          .all(jsonList(seqs)) as { recording_seq: number; name: string }[];
+        const rows = prepared('SELECT recording_seq, name FROM recording_tags WHERE recording_seq IN (SELECT value FROM json_each(?)) ORDER BY rowid').all(
+          jsonList(seqs),
+        ) as { recording_seq: number; name: string }[];
         for (const row of rows) result.set(row.recording_seq, [...(result.get(row.recording_seq) ?? []), row.name]);
         return result;
       }),
