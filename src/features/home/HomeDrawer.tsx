@@ -1,7 +1,9 @@
-import { Drawer } from 'expo-router/drawer';
+import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import DrawerContent from './DrawerContent';
+import { useTimeToSpare } from './useTimeToSpare';
 
 // The gesture root holds only the drawer group, which alone uses gestures: the sign-in screens
 // start without the gesture and animation libraries.
@@ -9,9 +11,17 @@ export function HomeDrawer() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Drawer
-        drawerContent={(props) => <DrawerContent {...props} />}
+        drawerContent={(props) => <DrawerContentOnceNeeded {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width: '60%' }, overlayColor: 'rgba(0,0,0,0)' }}
       />
     </GestureHandlerRootView>
   );
+}
+
+// The drawer starts closed: its content is drawn once the screen has time to spare, or as it opens.
+function DrawerContentOnceNeeded(props: DrawerContentComponentProps) {
+  const timeToSpare = useTimeToSpare();
+  const [needed, setNeeded] = useState(false);
+  if (!needed && (timeToSpare || getDrawerStatusFromState(props.state) === 'open')) setNeeded(true);
+  return needed ? <DrawerContent {...props} /> : null;
 }

@@ -51,7 +51,7 @@ function HomeBody() {
   const snackbar = useRef<SnackbarHandle>(null);
   const listRef = useRef<FlashListRef<Row>>(null);
   // The chat and create panels set the overlay flag while one of them is shown.
-  const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels } = useHomePanels();
+  const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels, panelsDrawn } = useHomePanels();
   const [promptShown, setPromptShown] = useState(true);
   const [searchVisible, setSearchVisible] = useState(true);
   const lastOffset = useRef(0);
@@ -126,9 +126,13 @@ function HomeBody() {
         />
       </View>
       {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
-      {/* The panels cover the prompt; the chat panel mounts here on useHomePanels' chatPanel. */}
-      <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
-      <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
+      {/* The panels cover the prompt; they are hidden at first and drawn once useHomePanels says so. */}
+      {panelsDrawn ? (
+        <>
+          <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
+          <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
+        </>
+      ) : null}
       <RecordingPanel
         onRecord={pipeline.onStartRecord}
         onStopRecord={pipeline.onStopRecord}

@@ -20,7 +20,6 @@ export function useHomeNotes(hashFilter: string) {
   const query = useRecordings(listFilter(hashFilter));
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
-  const recordingList = useAppSelector((state) => state.recordingStates.recordingList);
   const { data } = query;
 
   const takeIn = (): Answer => {
@@ -34,6 +33,10 @@ export function useHomeNotes(hashFilter: string) {
     if (answer.notes) dispatch(setRecordingList(answer.notes));
   }, [answer, dispatch]);
 
-  const notes = answer.notes !== null && recordingList === answer.before ? answer.notes : recordingList;
+  // Selected, so that the store taking the answer's own list in does not draw the screen again.
+  const notes = useAppSelector((state) => {
+    const stored = state.recordingStates.recordingList;
+    return answer.notes !== null && stored === answer.before ? answer.notes : stored;
+  });
   return { query, notes };
 }

@@ -25,4 +25,23 @@ describe('the panels on the home screen', () => {
     expect(calls).toEqual(expected);
   });
 
+  it.each<[string, 'onCreate' | 'onAsk', string[]]>([
+    ['"Create"', 'onCreate', ['create.onReset', 'chat.close', 'create.toggle']],
+    ['"Ask"', 'onAsk', ['create.close', 'chat.toggle', 'chat.getNewSugg']],
+  ])('%s pressed before the panels are drawn draws them and then acts, once', (_name, operation, expected) => {
+    const calls: Calls = [];
+    const hook = renderHook(() => useHomePanels());
+    act(() => hook.result.current[operation]());
+    expect(hook.result.current.panelsDrawn).toBe(true);
+    expect(calls).toEqual([]);
+
+    // The screen draws the panels, whose handles arrive with them.
+    const record = (panel: string, names: string[]) =>
+      Object.fromEntries(names.map((name) => [name, () => calls.push(`${panel}.${name}`)]));
+    hook.result.current.createPanel.current = record('create', ['open', 'close', 'toggle', 'onReset']) as never;
+    hook.result.current.chatPanel.current = record('chat', ['open', 'close', 'toggle', 'getNewSugg']) as never;
+    hook.rerender({});
+    hook.rerender({});
+    expect(calls).toEqual(expected);
+  });
 });

@@ -16,7 +16,7 @@
  * stable callbacks. What the card's own actions change (a saved edit, a title being made again)
  * shows at once and lasts until the host gives it a new record of the note.
  */
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PendingRecording, Recording } from '../../../core/records/records';
@@ -59,6 +59,16 @@ function RetryRowButton({ text, svg, onPress }: { text: string; svg: string; onP
   );
 }
 
+/**
+ * A card's menus and share sheet are drawn from the first time they are shown, and stay for their
+ * closing fade: a list of cards draws none of them before they are wanted.
+ */
+function useDrawnOnceShown(shown: boolean): boolean {
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  return drawn;
+}
+
 function NoteCardView(props: NoteCardProps) {
   const { list, index, hashFilter, hideIcons = false, isPlay, audioLoading } = props;
   const group: PlaybackGroup = {
@@ -83,6 +93,9 @@ function NoteCardView(props: NoteCardProps) {
   const createAnchor = useRef<View>(null);
   const moreAnchor = useRef<View>(null);
   const { state } = card;
+  const createMenuDrawn = useDrawnOnceShown(state.createOpen);
+  const moreMenuDrawn = useDrawnOnceShown(state.moreOpen);
+  const shareSheetDrawn = useDrawnOnceShown(state.shareOpen);
 
   if (state.editing) {
     return (
@@ -99,7 +112,9 @@ function NoteCardView(props: NoteCardProps) {
 
   const display = noteDisplayState(note, hideIcons);
   const publishedView = hashFilter === 'shared';
-  const header = dayHeader({ created_at: note.created_at }, list.map((entry) => ({ created_at: createdAt(entry) })), index);
+  // Only the entry before this one decides the heading.
+  const previous = index > 0 ? [{ created_at: createdAt(list[index - 1]) }] : [];
+  const header = dayHeader({ created_at: note.created_at }, previous, previous.length);
   const tags = note.tags ?? [];
   const creations = note.creations ?? [];
 
@@ -198,8 +213,10 @@ function NoteCardView(props: NoteCardProps) {
         </View>
       </View>
 
-      <CreateMenu visible={state.createOpen} anchor={createAnchor} onDismiss={card.hideCreateOption} onCreate={card.onCreate} />
-      {publishedView ? (
+      {createMenuDrawn ? (
+        <CreateMenu visible={state.createOpen} anchor={createAnchor} onDismiss={card.hideCreateOption} onCreate={card.onCreate} />
+      ) : null}
+      {!moreMenuDrawn ? null : publishedView ? (
         <PublishedMoreMenu
           visible={state.moreOpen}
           anchor={moreAnchor}
@@ -224,14 +241,16 @@ function NoteCardView(props: NoteCardProps) {
           }}
         />
       )}
-      <ShareSheet
-        visible={state.shareOpen}
-        isPublished={state.published}
-        slug={note.public_slug}
-        onPressDone={card.onUnpublish}
-        onPressCancel={card.closeShareSheet}
-        hideModal={card.closeShareSheet}
-      />
+      {shareSheetDrawn ? (
+        <ShareSheet
+          visible={state.shareOpen}
+          isPublished={state.published}
+          slug={note.public_slug}
+          onPressDone={card.onUnpublish}
+          onPressCancel={card.closeShareSheet}
+          hideModal={card.closeShareSheet}
+        />
+      ) : null}
     </View>
   );
 }
