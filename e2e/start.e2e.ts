@@ -1,7 +1,47 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { newProfile, serverAndBrowser, waitForPath } from './harness';
 
+type FaceAtFirstDraw = { family: string; loaded: boolean };
+
+/**
+ * Notes, at the moment the given text first appears (before the browser paints it), each font
+ * family the page's visible text is drawn in and whether a face of it is loaded then. Asked later,
+ * the answer would say nothing of that moment; and `document.fonts.check` alone says yes for a
+ * family that has no face at all, which is drawn in a fallback.
+ */
+async function noteFacesAtFirstDraw(context: BrowserContext, text: string) {
+  await context.addInitScript((awaited) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body) return;
+      const drawn: Element[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() && node.parentElement?.checkVisibility()) drawn.push(node.parentElement);
+      }
+      if (!drawn.some((element) => element.textContent === awaited)) return;
+      observer.disconnect();
+      // The layout the coming paint makes: it starts loading each face it needs.
+      document.body.getBoundingClientRect();
+      const families = new Map<string, string>();
+      for (const element of drawn) {
+        const style = getComputedStyle(element);
+        families.set(style.fontFamily, `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`);
+      }
+      // No destructuring: this runs in the page, which lacks the helpers compiled destructuring calls.
+      const faces: FaceAtFirstDraw[] = [];
+      families.forEach((font, family) => {
+        faces.push({ family, loaded: [...document.fonts].some((face) => face.family === family) && document.fonts.check(font) });
+      });
+      (window as unknown as { facesAtFirstDraw: FaceAtFirstDraw[] }).facesAtFirstDraw = faces;
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const facesAtFirstDraw = (page: Page) => page.evaluate(() => (window as unknown as { facesAtFirstDraw?: FaceAtFirstDraw[] }).facesAtFirstDraw);
+
 /** Stores a signed-in state the way the app persists it, then reloads into it. */
-async function storeUserToken(page: import('playwright-core').Page, token: string) {
+async function storeUserToken(page: Page, token: string) {
   await page.evaluate((value) => {
     window.localStorage.setItem('quendal.token', value);
   }, token);
@@ -26,9 +66,17 @@ describe('app start', () => {
 
   it('draws a screen opened by a link only once the app fonts are in', async () => {
     const { context, page } = await newProfile(journey.browser, journey.server);
+    await noteFacesAtFirstDraw(context, 'Continue');
+    // The faces come well after the code, as over a slow network: a screen that does not wait for them is drawn first.
+    await context.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await page.goto('/auth/login/');
     await page.getByText('Continue', { exact: true }).first().waitFor();
-    expect(await page.evaluate(() => document.fonts.check('16px Primary'))).toBe(true);
+    const faces = await facesAtFirstDraw(page);
+    expect(faces?.map((face) => face.family)).toEqual(expect.arrayContaining(['Primary-Bold', 'Primary-Semibold']));
+    expect(faces).toEqual(faces!.map(({ family }) => ({ family, loaded: true })));
     await context.close();
   });
 

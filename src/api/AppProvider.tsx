@@ -3,7 +3,11 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { queryClient } from './queryClient';
+import { beginSignedInReadsWhenRestored } from './signedInStart';
 import { persistor, store } from '../core/store';
+
+// Long before the first screen is drawn (fonts, the screen's code), the saved state is back.
+beginSignedInReadsWhenRestored(queryClient, persistor, store.getState);
 
 /** Store, then the persistence gate (nothing is drawn before the saved state is back), then the query cache. */
 export function AppProvider({ children }: { children: ReactNode }) {

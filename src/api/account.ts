@@ -1,7 +1,7 @@
 // Account operations. Sign-in, sign-up, the e-mail check and the guest token go through the
 // plain client with full addresses, so they never carry a token or the app's User-Agent;
 // the rest use the shared client in whatever mode it is.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { http, plainHttp } from '../core/http/client';
 import { API_URL } from '../core/http/environments';
@@ -22,6 +22,7 @@ import {
   type SocialLoginAnswer,
 } from '../core/records/records';
 import { useLocalSignOut, useSignInBootstrap } from './session';
+import { refetchUnlessStartRead } from './startReads';
 
 /** The app's platform as the server records it. */
 export const APP_SOURCE = 'android';
@@ -142,13 +143,16 @@ export function useLogout() {
   });
 }
 
+/** The signed-in user's record, as the screens read it and as a signed-in start begins it. */
+export const userDataQuery = queryOptions({
+  queryKey: [USER_DATA],
+  queryFn: async () => decodeUser((await http.get('/auth/me')).data),
+  refetchOnMount: refetchUnlessStartRead,
+});
+
 /** Sends nothing while there is no user token. */
 export function useGetUserData(token: string) {
-  return useQuery({
-    queryKey: [USER_DATA],
-    queryFn: async () => decodeUser((await http.get('/auth/me')).data),
-    enabled: token !== '',
-  });
+  return useQuery({ ...userDataQuery, enabled: token !== '' });
 }
 
 export type SettingsInput = {

@@ -1,5 +1,5 @@
 // Notes: the list under every filter, single and related notes, and the changes to a note.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
@@ -9,6 +9,7 @@ import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { idSegment } from './paths';
+import { refetchUnlessStartRead } from './startReads';
 import { decodePage, decodeRecording, decodeRecordings, type Id } from '../core/records/records';
 
 /** The list filter the server understands: the drawer's "All" is no filter at all. */
@@ -27,18 +28,24 @@ export function recordingsRequest(filter: string, page: number): string {
   return `${path}?page=${page}${tags}`;
 }
 
-/**
- * The paged notes list under a filter ("" for all notes). A failure whose reason contains
- * "Unauthenticated" means the token was rejected: the user is signed out.
- */
-export function useRecordings(filter: string) {
-  const query = useInfiniteQuery({
+/** The paged notes list under a filter, as the screens read it and as a signed-in start begins it. */
+export function recordingsQuery(filter: string) {
+  return infiniteQueryOptions({
     queryKey: recordingsKey(filter),
     queryFn: async ({ pageParam }) =>
       decodePage((await http.get(recordingsRequest(filter, pageParam))).data, decodeRecording),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
+    refetchOnMount: refetchUnlessStartRead,
   });
+}
+
+/**
+ * The paged notes list under a filter ("" for all notes). A failure whose reason contains
+ * "Unauthenticated" means the token was rejected: the user is signed out.
+ */
+export function useRecordings(filter: string) {
+  const query = useInfiniteQuery(recordingsQuery(filter));
   const logout = useLogout();
   // Several screens may hold the list: one logout is enough.
   const loggingOut = useIsMutating({ mutationKey: ['logout'] }) > 0;

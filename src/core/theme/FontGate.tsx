@@ -6,8 +6,14 @@ import { firstFontFiles, laterFontFiles } from './fonts';
 const firstFacesIn = () => Object.keys(firstFontFiles).every((alias) => isLoaded(alias));
 
 // The first faces start loading as soon as the route table is read, not once the gate has drawn:
-// where they were preloaded they are in by the first render, and the gate draws at once.
-const firstFacesLoading = firstFacesIn() ? Promise.resolve() : loadAsync(firstFontFiles);
+// where they were preloaded they are in by the first render, and the gate draws at once. Only the
+// load's end says they are in: on the web, isLoaded says yes as soon as a face's rule is in the page.
+let firstFacesReady = firstFacesIn();
+const firstFacesLoading = firstFacesReady
+  ? Promise.resolve()
+  : loadAsync(firstFontFiles).then(() => {
+      firstFacesReady = true;
+    });
 // The gate reports a failure; until it is drawn the failure is not unhandled.
 firstFacesLoading.catch(() => undefined);
 
@@ -17,7 +23,7 @@ firstFacesLoading.catch(() => undefined);
  * load is thrown to the error boundary.
  */
 export function FontGate({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(firstFacesIn);
+  const [ready, setReady] = useState(() => firstFacesReady);
   const [error, setError] = useState<Error | null>(null);
 
   useEffect(() => {

@@ -19,7 +19,8 @@ export const faceFiles: Record<FontAlias, string> = {
 };
 
 /**
- * The faces the first screens draw (the landing screen, the home screen's first rows): where
- * fonts come over the network these are waited for, and the rest follow once the screen is up.
+ * The faces the first screens draw (the landing screen, the sign-in screens a link opens, the home
+ * screen's first rows and its introduction): where fonts come over the network these are waited
+ * for, and the rest follow once the screen is up.
  */
-export const firstFaces: readonly FontAlias[] = ['Primary', 'Primary-Medium', 'Primary-Semibold'];
+export const firstFaces: readonly FontAlias[] = ['Primary', 'Primary-Medium', 'Primary-Semibold', 'Primary-Bold'];

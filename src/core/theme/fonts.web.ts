@@ -9,10 +9,10 @@ export const firstFontFiles: Partial<Record<FontAlias, FontSource>> = {
   Primary: require('../../assets/fonts/Inter-Regular.woff2'),
   'Primary-Medium': require('../../assets/fonts/Inter-Medium.woff2'),
   'Primary-Semibold': require('../../assets/fonts/Inter-SemiBold.woff2'),
+  'Primary-Bold': require('../../assets/fonts/Inter-Bold.woff2'),
 };
 
 /** Faces loaded once the first screen is drawn; text in them shows in a fallback face until they arrive. */
 export const laterFontFiles: Partial<Record<FontAlias, FontSource>> = {
-  'Primary-Bold': { uri: require('../../assets/fonts/Inter-Bold.woff2'), display: FontDisplay.SWAP },
   'Primary-Italic': { uri: require('../../assets/fonts/Inter-Italic.woff2'), display: FontDisplay.SWAP },
 };

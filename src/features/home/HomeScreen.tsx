@@ -44,10 +44,9 @@ function SignedInHome() {
 function HomeBody() {
   const router = useRouter();
   const hashFilter = useAppSelector((state) => state.hash.hashFilter);
-  const recordingList = useAppSelector((state) => state.recordingStates.recordingList);
   const tempRecordings = useAppSelector((state) => state.recordingStates.tempRecordings);
   const account = useAppSelector((state) => signedInAccount(state.userDetails));
-  const query = useHomeNotes(hashFilter);
+  const { query, notes: recordingList } = useHomeNotes(hashFilter);
   const group = usePlaybackGroup();
   const snackbar = useRef<SnackbarHandle>(null);
   const listRef = useRef<FlashListRef<Row>>(null);

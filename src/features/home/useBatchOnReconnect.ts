@@ -7,6 +7,10 @@ import { shouldStartBatch } from '../capture/uploadPipeline';
 import type { RootState } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
 
+// Only whether the phone is connected counts here, never whether the internet answers: without
+// this the browser build would ask the page's own address for that at once and every minute after.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export function useBatchOnReconnect(batchRetryUpload: () => Promise<void>, inFlightCount: number): boolean {
   const store = useStore<RootState>();
   // Until a report arrives the phone counts as connected.

@@ -80,6 +80,19 @@ it('starts the first faces when its module is read and draws at once when they a
   expect(loads).toHaveLength(1);
 });
 
+it('keeps waiting while the first faces are on their way, though their rules are in the page', async () => {
+  // On the web expo-font counts a face as loaded once its rule is in the page, before the face has come.
+  const load = loadAsync.getMockImplementation()!;
+  loadAsync.mockImplementation((faces: object) => {
+    isLoaded.mockReturnValue(true);
+    return load(faces);
+  });
+  renderGate();
+  expect(screen.queryByText('first screen')).toBeNull();
+  await act(async () => loads[0].resolve());
+  expect(screen.getByText('first screen')).toBeTruthy();
+});
+
 it('loads nothing more when the first faces were loaded before', () => {
   isLoaded.mockReturnValue(true);
   renderGate();

@@ -7,15 +7,18 @@ import type { LocalServer } from '../../../testing/localServer';
 type HomeNotes = typeof import('../useHomeNotes');
 type Store = typeof import('../../../core/store');
 type Client = typeof import('../../../core/http/client');
+type Recordings = typeof import('../../../api/recordings');
 
 let server: LocalServer;
 let homeNotes: HomeNotes;
 let app: Store;
+let recordings: Recordings;
 
 beforeAll(async () => {
   server = await startAppAgainstServer();
   homeNotes = jest.requireActual<HomeNotes>('../useHomeNotes');
   app = jest.requireActual<Store>('../../../core/store');
+  recordings = jest.requireActual<Recordings>('../../../api/recordings');
   const token = await signUpUser(server, 'home-notes@example.com');
   await seedNotes(server, token, 2);
   await seedNotes(server, token, 1, ['work']);
@@ -44,14 +47,14 @@ describe('the home list taken into the store', () => {
 
     const shown = stored();
     await act(async () => {
-      await home.result.current.refetch();
+      await home.result.current.query.refetch();
     });
     expect(stored()).toBe(shown);
 
     // Nothing is starred: the empty answer leaves the notes on screen.
     home.choose('starred');
-    await waitFor(() => expect(home.result.current.isSuccess).toBe(true));
-    expect(home.result.current.data?.pages[0].data).toEqual([]);
+    await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
+    expect(home.result.current.query.data?.pages[0].data).toEqual([]);
     expect(stored()).toBe(shown);
 
     home.choose('work');
@@ -61,7 +64,25 @@ describe('the home list taken into the store', () => {
     // "shared" empties the list at once and stays empty when nothing is published.
     home.choose('shared');
     expect(stored()).toEqual([]);
-    await waitFor(() => expect(home.result.current.isSuccess).toBe(true));
+    await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('the notes shown', () => {
+  it('are a cached answer\'s from the first render on, not the empty list\'s content first', async () => {
+    const { setRecordingList } = jest.requireActual<typeof import('../../../core/store/recordingStatesSlice')>('../../../core/store/recordingStatesSlice');
+    app.store.dispatch(setRecordingList([]));
+    const queryClient = testQueryClient();
+    await queryClient.fetchInfiniteQuery(recordings.recordingsQuery(''));
+    const shownPerRender: number[] = [];
+    renderOperations(() => {
+      const home = homeNotes.useHomeNotes('All');
+      shownPerRender.push(home.notes.length);
+      return home;
+    }, queryClient);
+    await waitFor(() => expect(stored()).toHaveLength(3));
+    expect(shownPerRender.length).toBeGreaterThan(0);
+    expect(shownPerRender.every((count) => count === 3)).toBe(true);
   });
 });
