@@ -1,6 +1,6 @@
 import type { SignupChange, SignupCodesStore, TokensStore, UserRecord, UsersStore } from '../../accounts/store';
 import { newId } from '../ids';
-import type { PgQueries } from './database';
+import { type PgQueries, prepared } from './database';
 
 const isUniqueViolation = (error: unknown) => (error as { code?: string } | null)?.code === '23505';
 
@@ -49,6 +49,9 @@ export function pgUsers(db: PgQueries): UsersStore {
   };
 }
 
+// Asked with every request.
+const tokenOwnerStatement = prepared('SELECT u.id, u.is_guest, t.last_used_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1');
+
 export const pgTokens = (db: PgQueries): TokensStore => ({
   async save(tokenHash, userId, usedAt) {
     await db.run('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)', [
@@ -59,10 +62,7 @@ export const pgTokens = (db: PgQueries): TokensStore => ({
     ]);
   },
   async owner(tokenHash) {
-    const row = await db.row<{ id: string; is_guest: boolean; last_used_at: string }>(
-      'SELECT u.id, u.is_guest, t.last_used_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1',
-      [tokenHash],
-    );
+    const row = await db.row<{ id: string; is_guest: boolean; last_used_at: string }>(tokenOwnerStatement, [tokenHash]);
     return row && { id: row.id, isGuest: row.is_guest, lastUsedAt: Number(row.last_used_at) };
   },
   async recordUse(tokenHash, usedAt) {

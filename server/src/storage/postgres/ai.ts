@@ -2,7 +2,14 @@ import type { Creation } from '../../ai/kinds';
 import type { ChatStore, CreationJobInput, CreationsStore, MessageRow, ThreadRow } from '../../ai/store';
 import { newId } from '../ids';
 import { type CreationRow, toCreation } from '../rows';
-import type { PgQueries } from './database';
+import { type PgQueries, prepared } from './database';
+
+// Asked with every page of notes.
+const creationsOfStatement = prepared(`
+  SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
+    FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
+   WHERE c.status = 'ready' AND cr.recording_id = ANY($1::text[])
+   ORDER BY c.created_at, c.id COLLATE "C"`);
 
 export function pgCreations(db: PgQueries): CreationsStore {
   return {
@@ -47,13 +54,7 @@ export function pgCreations(db: PgQueries): CreationsStore {
     async forRecordings(recordingIds) {
       const result = new Map<string, Creation[]>();
       if (recordingIds.length === 0) return result;
-      const rows = await db.rows<CreationRow & { recording_id: string }>(
-        `SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
-           FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
-          WHERE c.status = 'ready' AND cr.recording_id = ANY($1::text[])
-          ORDER BY c.created_at, c.id COLLATE "C"`,
-        [recordingIds],
-      );
+      const rows = await db.rows<CreationRow & { recording_id: string }>(creationsOfStatement, [recordingIds]);
       for (const row of rows) result.set(row.recording_id, [...(result.get(row.recording_id) ?? []), toCreation(row)]);
       return result;
     },

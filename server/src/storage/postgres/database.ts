@@ -3,6 +3,23 @@ import { postgresMigrations } from './migrations';
 
 type Values = unknown[];
 
+/** A statement the database parses once per connection and may plan once; see `prepared`. */
+export interface Prepared {
+  name: string;
+  text: string;
+}
+
+let preparedCount = 0;
+
+/**
+ * Names a fixed statement text, so each connection parses it once and keeps its plan. Only for texts
+ * written here, never ones built from input: every name stays on every connection for good.
+ */
+export const prepared = (text: string): Prepared => ({ name: `quendal_${++preparedCount}`, text });
+
+const queryOf = (statement: string | Prepared, values: Values) =>
+  typeof statement === 'string' ? { text: statement, values } : { name: statement.name, text: statement.text, values };
+
 /**
  * Queries through the pool, or through one connection inside a transaction. `transaction` nests: inside
  * one, it simply joins it.
@@ -13,17 +30,17 @@ export class PgQueries {
     private readonly client?: pg.PoolClient,
   ) {}
 
-  async rows<T>(text: string, values: Values = []): Promise<T[]> {
-    return (await (this.client ?? this.pool).query(text, values)).rows as T[];
+  async rows<T>(statement: string | Prepared, values: Values = []): Promise<T[]> {
+    return (await (this.client ?? this.pool).query(queryOf(statement, values))).rows as T[];
   }
 
-  async row<T>(text: string, values: Values = []): Promise<T | undefined> {
-    return (await this.rows<T>(text, values))[0];
+  async row<T>(statement: string | Prepared, values: Values = []): Promise<T | undefined> {
+    return (await this.rows<T>(statement, values))[0];
   }
 
   /** Rows the statement changed. */
-  async run(text: string, values: Values = []): Promise<number> {
-    return (await (this.client ?? this.pool).query(text, values)).rowCount ?? 0;
+  async run(statement: string | Prepared, values: Values = []): Promise<number> {
+    return (await (this.client ?? this.pool).query(queryOf(statement, values))).rowCount ?? 0;
   }
 
   async transaction<T>(work: (queries: PgQueries) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { wordsOf } from '../../notes/search';
 import type { DayCount, PublicLinksStore, RecordingRow, RecordingsStore, SearchHistoryStore, StreaksStore, TextQuery } from '../../notes/store';
 import { newId } from '../ids';
-import type { PgQueries } from './database';
+import { type PgQueries, prepared } from './database';
 
 const columns = 'seq, id, owner_id, title, transcript, audio_file, audio_mime, duration_ms, is_published, public_slug, created_at';
 const rColumns = columns
@@ -52,6 +52,29 @@ export function searchQuery(query: Pick<TextQuery, 'words' | 'match' | 'prefix'>
   if (terms.length === 0) return undefined;
   return terms.map((term) => `'${term}'${query.prefix ? ':*' : ''}`).join(query.match === 'every' ? ' & ' : ' | ');
 }
+
+/**
+ * The most recent matches (the ranked window), best first, in one round trip. When the newest notes
+ * hold a full window, they are the window; only otherwise is every match found through the index.
+ * Ranking reads only the words; only the best are read whole.
+ */
+const searchStatement = prepared(`
+  WITH newest AS (
+    SELECT seq, search FROM (
+      SELECT seq, search FROM recordings WHERE owner_id = $1 AND seq <> $3 ORDER BY seq DESC LIMIT $6
+    ) n WHERE search @@ $2::tsquery ORDER BY seq DESC LIMIT $4
+  ), ranked AS (
+    SELECT seq, search FROM newest WHERE (SELECT COUNT(*) FROM newest) >= $4
+    UNION ALL
+    (SELECT seq, search FROM recordings
+      WHERE (SELECT COUNT(*) FROM newest) < $4 AND owner_id = $1 AND search @@ $2::tsquery AND seq <> $3
+      ORDER BY seq DESC LIMIT $4)
+  ), best AS (
+    SELECT seq, ts_rank('${rankWeights}', search, $2::tsquery) AS score FROM ranked ORDER BY score DESC, seq DESC LIMIT $5
+  )
+  SELECT ${rColumns} FROM best JOIN recordings r ON r.seq = best.seq ORDER BY best.score DESC, best.seq DESC`);
+
+const tagsStatement = prepared('SELECT recording_seq, name FROM recording_tags WHERE recording_seq = ANY($1::int[]) ORDER BY added');
 
 export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore {
   const bySeq = async (queries: PgQueries, seq: number) => (await queries.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE seq = $1`, [seq]))!;
@@ -122,25 +145,7 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
     async matching(ownerId, query) {
       const tsquery = searchQuery(query);
       if (!tsquery) return [];
-      const ranked = async (matches: string, extra: unknown[] = []) =>
-        db.rows<RecordingRow & { matched?: string }>(
-          `SELECT ${rColumns}, COUNT(*) OVER () AS matched FROM (${matches}) m JOIN recordings r ON r.seq = m.seq
-            ORDER BY ts_rank('${rankWeights}', m.search, $2::tsquery) DESC, r.seq DESC LIMIT $5`,
-          [ownerId, tsquery, query.exceptSeq ?? -1, rankedWindow, query.limit, ...extra],
-        );
-      // The most recent matches among the newest notes: when they fill the window, they are the window.
-      let rows = await ranked(
-        `SELECT seq, search FROM (
-           SELECT seq, search FROM recordings WHERE owner_id = $1 AND seq <> $3 ORDER BY seq DESC LIMIT $6
-         ) newest WHERE search @@ $2::tsquery ORDER BY seq DESC LIMIT $4`,
-        [newestFirst],
-      );
-      if (rows.length === 0 || Number(rows[0].matched) < rankedWindow) {
-        rows = await ranked(
-          `SELECT seq, search FROM recordings WHERE owner_id = $1 AND search @@ $2::tsquery AND seq <> $3 ORDER BY seq DESC LIMIT $4`,
-        );
-      }
-      return rows.map(({ matched: _matched, ...row }) => row);
+      return db.rows<RecordingRow>(searchStatement, [ownerId, tsquery, query.exceptSeq ?? -1, rankedWindow, query.limit, newestFirst]);
     },
 
     update: (row, changes) =>
@@ -175,10 +180,7 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
     async tagsOf(seqs) {
       const result = new Map<number, string[]>();
       if (seqs.length === 0) return result;
-      const rows = await db.rows<{ recording_seq: number; name: string }>(
-        'SELECT recording_seq, name FROM recording_tags WHERE recording_seq = ANY($1::int[]) ORDER BY added',
-        [seqs],
-      );
+      const rows = await db.rows<{ recording_seq: number; name: string }>(tagsStatement, [seqs]);
       for (const row of rows) result.set(row.recording_seq, [...(result.get(row.recording_seq) ?? []), row.name]);
       return result;
     },
