@@ -1,4 +1,4 @@
-import { loadTokens } from '../../core/store/secureTokens';
+import { TOKEN_KEYS } from '../../core/store/secureTokens.shared';
 import { lazyView } from '../../ui/lazyView';
 
 // One download for the whole group, fetched when it is first opened; the drawer waits for the
@@ -8,8 +8,15 @@ const loadGroup = () => import('./homeGroup');
 export const HomeScreen = lazyView(() => loadGroup().then((group) => group.HomeScreen));
 export const HomeDrawer = lazyView(() => Promise.all([loadGroup(), HomeScreen.preload()]).then(([group]) => group.HomeDrawer));
 
-// A start with a stored user token opens the home group: fetch it while the fonts and the saved
-// state are still loading instead of after them.
-void loadTokens()
-  .then(({ token }) => (token ? HomeDrawer.preload() : undefined))
-  .catch(() => undefined);
+// The browser build keeps the tokens in localStorage, where they can be read at once.
+function userTokenStored(): boolean {
+  try {
+    return Boolean(window.localStorage.getItem(TOKEN_KEYS.token));
+  } catch {
+    return false;
+  }
+}
+
+// A start with a stored user token opens the home group: its download starts now, while the rest
+// of the start runs, not once that is done.
+if (userTokenStored()) HomeDrawer.preload().catch(() => undefined);
