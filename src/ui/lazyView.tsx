@@ -1,22 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { browserOffline, whenBackOnline } from '../core/utils/browserNetwork';
+
 type Loaded<P> = ComponentType<P>;
-
-type Browser = { navigator?: { onLine?: boolean }; addEventListener?: typeof addEventListener; removeEventListener?: typeof removeEventListener };
-const browser = globalThis as Browser;
-
-function browserOffline(): boolean {
-  return browser.navigator?.onLine === false;
-}
-
-function whenBackOnline(run: () => void): () => void {
-  const once = () => {
-    browser.removeEventListener?.('online', once);
-    run();
-  };
-  browser.addEventListener?.('online', once);
-  return () => browser.removeEventListener?.('online', once);
-}
 
 /**
  * A view whose code is fetched when it is first drawn (or earlier, through `preload`). Nothing is

@@ -1,5 +1,6 @@
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
+import { whenBackOnline } from '../utils/browserNetwork';
 import { whenIdle } from '../utils/whenIdle';
 import { firstFontFiles, laterFontFiles } from './fonts';
 
@@ -19,8 +20,10 @@ firstFacesLoading.catch(() => undefined);
 
 /**
  * Draws nothing until the first screens' faces are loaded, whichever path the app was opened at,
- * then loads the remaining faces once the drawn screen leaves time to spare. A face that fails to
- * load is thrown to the error boundary.
+ * then loads the remaining faces once the drawn screen leaves time to spare. A first face that
+ * fails to load is thrown to the error boundary. A later face that fails leaves its text in the
+ * fallback face and is tried again once the browser is back online: the screen is up by then, and
+ * a lost connection must not take it (or a recording in progress) down.
  */
 export function FontGate({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(() => firstFacesReady);
@@ -28,16 +31,26 @@ export function FontGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    firstFacesLoading
-      .then(() => {
-        if (live) setReady(true);
-        return whenIdle().then(() => loadAsync(laterFontFiles));
-      })
-      .catch((failure: unknown) => {
-        if (live) setError(failure instanceof Error ? failure : new Error(String(failure)));
+    let stopWaiting: () => void = () => undefined;
+    const loadLaterFaces = () => {
+      loadAsync(laterFontFiles).catch((failure: unknown) => {
+        console.debug('Later font faces did not load', failure);
+        if (live) stopWaiting = whenBackOnline(loadLaterFaces);
       });
+    };
+    firstFacesLoading.then(
+      () => {
+        if (!live) return;
+        setReady(true);
+        void whenIdle().then(() => live && loadLaterFaces());
+      },
+      (failure: unknown) => {
+        if (live) setError(failure instanceof Error ? failure : new Error(String(failure)));
+      },
+    );
     return () => {
       live = false;
+      stopWaiting();
     };
   }, []);
 

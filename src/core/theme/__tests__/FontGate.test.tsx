@@ -100,13 +100,34 @@ it('loads nothing more when the first faces were loaded before', () => {
   expect(loads.map((load) => load.faces)).not.toContainEqual({ Primary: 1, 'Primary-Semibold': 2 });
 });
 
-it.each([
-  ['a first face', 0],
-  ['a later face', 1],
-])('throws %s that fails to load to the error boundary', async (_name, failing) => {
+it('throws a first face that fails to load to the error boundary', async () => {
   renderGate();
-  if (failing === 1) await act(async () => loads[0].resolve());
-  await act(async () => loads[failing].reject(new Error('font not found')));
+  await act(async () => loads[0].reject(new Error('font not found')));
   expect(screen.getByText('boundary: font not found')).toBeTruthy();
   expect(screen.queryByText('first screen')).toBeNull();
+});
+
+it('keeps the screen when a later face fails, and tries it again once the browser is back online', async () => {
+  const browser = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+  const saved = { add: browser.addEventListener, remove: browser.removeEventListener };
+  const listeners = new Map<string, () => void>();
+  browser.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
+  browser.removeEventListener = (name: string) => listeners.delete(name);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  try {
+    renderGate();
+    await act(async () => loads[0].resolve());
+    await act(async () => loads[1].reject(new Error('A network error occurred.')));
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(loads).toHaveLength(2);
+
+    await act(async () => listeners.get('online')?.());
+    expect(loads.map((load) => load.faces)).toEqual([{ Primary: 1, 'Primary-Semibold': 2 }, { 'Primary-Bold': 3 }, { 'Primary-Bold': 3 }]);
+    await act(async () => loads[2].resolve());
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(listeners.has('online')).toBe(false);
+  } finally {
+    browser.addEventListener = saved.add;
+    browser.removeEventListener = saved.remove;
+  }
 });
