@@ -4,17 +4,22 @@ import { View } from 'react-native';
 import type { IconProps } from './iconProps';
 import { svgSize } from './svgSize';
 
-const imageStyle = { display: 'block', width: '100%', height: '100%' } as const;
+const fill = { display: 'flex', width: '100%', height: '100%' } as const;
 
-// In a browser the markup is an image the browser draws itself: no SVG renderer in the first
-// bundle and no markup parsed in script on every draw. Icons are decorative: the control they
-// sit in carries the label.
+// The outer element takes the box's size; its viewBox scales the drawing into it.
+function fillingBox(svg: string): string {
+  return svg.replace(/<svg\b[^>]*>/i, (root) => root.replace(/\s(width|height)="[^"]*"/g, '').replace(/^<svg/i, '<svg width="100%" height="100%"'));
+}
+
+// In a browser the markup goes into the page as it is and the browser draws it: no SVG renderer in
+// the first bundle and no markup parsed in script on every draw; text in it (a streak count) stays
+// text. The markup is the app's own, and every value put into it is escaped (markers.ts).
 export function Icon({ svg, width, height, style }: IconProps) {
   const own = svgSize(svg);
-  const source = useMemo(() => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, [svg]);
+  const markup = useMemo(() => ({ __html: fillingBox(svg) }), [svg]);
   return (
     <View style={[{ width: width ?? own.width, height: height ?? own.height }, style]} pointerEvents="none">
-      <img alt="" src={source} draggable={false} style={imageStyle} />
+      <div style={fill} dangerouslySetInnerHTML={markup} />
     </View>
   );
 }
