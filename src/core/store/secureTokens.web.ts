@@ -4,11 +4,16 @@ import { TOKEN_KEYS, type StoredTokens } from './secureTokens.shared';
 
 export type { StoredTokens } from './secureTokens.shared';
 
-export async function loadTokens(): Promise<StoredTokens> {
+/** The stored tokens, read at once: the browser's store answers synchronously (the phone's does not). */
+export function storedTokensNow(): StoredTokens {
   return {
     token: window.localStorage.getItem(TOKEN_KEYS.token) ?? '',
     guestToken: window.localStorage.getItem(TOKEN_KEYS.guestToken) ?? '',
   };
+}
+
+export async function loadTokens(): Promise<StoredTokens> {
+  return storedTokensNow();
 }
 
 function saveOne(key: string, value: string): void {

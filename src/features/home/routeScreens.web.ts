@@ -1,4 +1,4 @@
-import { TOKEN_KEYS } from '../../core/store/secureTokens.shared';
+import { storedTokensNow } from '../../core/store/secureTokens.web';
 import { lazyView } from '../../ui/lazyView';
 
 // One download for the whole group, fetched when it is first opened; the drawer waits for the
@@ -8,10 +8,9 @@ const loadGroup = () => import('./homeGroup');
 export const HomeScreen = lazyView(() => loadGroup().then((group) => group.HomeScreen));
 export const HomeDrawer = lazyView(() => Promise.all([loadGroup(), HomeScreen.preload()]).then(([group]) => group.HomeDrawer));
 
-// The browser build keeps the tokens in localStorage, where they can be read at once.
 function userTokenStored(): boolean {
   try {
-    return Boolean(window.localStorage.getItem(TOKEN_KEYS.token));
+    return storedTokensNow().token !== '';
   } catch {
     return false;
   }

@@ -1,18 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { ErrorBoundary as Boundary } from '../../testing/ErrorBoundary';
+import { withFakeBrowserNetwork } from '../../testing/fakeBrowserNetwork';
 import { lazyView } from '../lazyView';
 
-class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  render() {
-    return this.state.error ? <Text>boundary: {this.state.error.message}</Text> : this.props.children;
-  }
-}
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -71,15 +63,7 @@ it('throws a failed fetch to the error boundary, and fetches again on the next d
 });
 
 it('waits out a fetch that failed offline, showing nothing, and fetches again once the browser is back online', async () => {
-  const listeners = new Map<string, () => void>();
-  const browser = globalThis as { navigator?: { onLine?: boolean }; addEventListener?: unknown; removeEventListener?: unknown };
-  const saved = { navigator: browser.navigator, add: browser.addEventListener, remove: browser.removeEventListener };
-  // A browser's connection state and its "online" event, as the test sets them.
-  const navigator = { onLine: false };
-  Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
-  browser.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
-  browser.removeEventListener = (name: string) => listeners.delete(name);
-  try {
+  await withFakeBrowserNetwork(false, async (network) => {
     const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const LazyGreeting = lazyView(load);
     render(
@@ -91,14 +75,9 @@ it('waits out a fetch that failed offline, showing nothing, and fetches again on
     expect(screen.queryByText(/boundary/)).toBeNull();
     expect(screen.queryByText(/hello/)).toBeNull();
 
-    navigator.onLine = true;
-    await act(async () => listeners.get('online')?.());
+    await act(async () => network.goOnline());
     expect(screen.getByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(listeners.has('online')).toBe(false);
-  } finally {
-    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
-    browser.addEventListener = saved.add;
-    browser.removeEventListener = saved.remove;
-  }
+    expect(network.waiting()).toBe(false);
+  });
 });

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { Component, type ReactNode } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
+
+import { ErrorBoundary as Boundary } from '../../../testing/ErrorBoundary';
+import { withFakeBrowserNetwork } from '../../../testing/fakeBrowserNetwork';
 
 // One pair of mocks, shared with each fresh copy of the gate's module.
 const mockFont = { isLoaded: jest.fn(() => false), loadAsync: jest.fn() };
@@ -35,15 +38,6 @@ function loadGate(): typeof import('../FontGate').FontGate {
   return gate!;
 }
 
-class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  render() {
-    return this.state.error ? <Text>boundary: {this.state.error.message}</Text> : this.props.children;
-  }
-}
 
 function renderGate(FontGate = loadGate()) {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -108,26 +102,18 @@ it('throws a first face that fails to load to the error boundary', async () => {
 });
 
 it('keeps the screen when a later face fails, and tries it again once the browser is back online', async () => {
-  const browser = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
-  const saved = { add: browser.addEventListener, remove: browser.removeEventListener };
-  const listeners = new Map<string, () => void>();
-  browser.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
-  browser.removeEventListener = (name: string) => listeners.delete(name);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  try {
+  await withFakeBrowserNetwork(false, async (network) => {
     renderGate();
     await act(async () => loads[0].resolve());
     await act(async () => loads[1].reject(new Error('A network error occurred.')));
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(loads).toHaveLength(2);
 
-    await act(async () => listeners.get('online')?.());
+    await act(async () => network.goOnline());
     expect(loads.map((load) => load.faces)).toEqual([{ Primary: 1, 'Primary-Semibold': 2 }, { 'Primary-Bold': 3 }, { 'Primary-Bold': 3 }]);
     await act(async () => loads[2].resolve());
     expect(screen.getByText('first screen')).toBeTruthy();
-    expect(listeners.has('online')).toBe(false);
-  } finally {
-    browser.addEventListener = saved.add;
-    browser.removeEventListener = saved.remove;
-  }
+    expect(network.waiting()).toBe(false);
+  });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createRef } from 'react';
 
 import { audioMock, createAudioPlayer, type MockPlayer } from '../../../../__mocks__/expo-audio';
+import { wavFile } from '../../../../server/src/providers/localSpeech';
 import { decodeUser } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setUserDetail } from '../../../core/store/userDetailsSlice';
@@ -37,22 +38,8 @@ const KEPT = 'file:///document/recordings/question.wav';
 /** A real recording: half a second of a 16-bit mono WAV, a rising tone. */
 function questionWav(): Uint8Array<ArrayBuffer> {
   const rate = 8000;
-  const samples = rate / 2;
-  const data = Buffer.alloc(44 + samples * 2);
-  data.write('RIFF', 0, 'latin1');
-  data.writeUInt32LE(36 + samples * 2, 4);
-  data.write('WAVEfmt ', 8, 'latin1');
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write('data', 36, 'latin1');
-  data.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * (300 + i / 20) * i) / rate)), 44 + i * 2);
-  return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.length));
+  const samples = Int16Array.from({ length: rate / 2 }, (_, i) => Math.round(8000 * Math.sin((2 * Math.PI * (300 + i / 20) * i) / rate)));
+  return Uint8Array.from(wavFile(samples, rate));
 }
 const QUESTION_AUDIO = questionWav();
 
