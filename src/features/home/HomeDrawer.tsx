@@ -1,7 +1,7 @@
 import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
-import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useDrawnOnceShown } from '../../ui/useDrawnOnceShown';
 import DrawerContent from './DrawerContent';
 import { useTimeToSpare } from './useTimeToSpare';
 
@@ -21,7 +21,6 @@ export function HomeDrawer() {
 // The drawer starts closed: its content is drawn once the screen has time to spare, or as it opens.
 function DrawerContentOnceNeeded(props: DrawerContentComponentProps) {
   const timeToSpare = useTimeToSpare();
-  const [needed, setNeeded] = useState(false);
-  if (!needed && (timeToSpare || getDrawerStatusFromState(props.state) === 'open')) setNeeded(true);
+  const needed = useDrawnOnceShown(timeToSpare || getDrawerStatusFromState(props.state) === 'open');
   return needed ? <DrawerContent {...props} /> : null;
 }

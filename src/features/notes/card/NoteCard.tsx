@@ -16,9 +16,10 @@
  * stable callbacks. What the card's own actions change (a saved edit, a title being made again)
  * shows at once and lasts until the host gives it a new record of the note.
  */
-import { memo, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDrawnOnceShown } from '../../../ui/useDrawnOnceShown';
 import type { PendingRecording, Recording } from '../../../core/records/records';
 import { useAppSelector } from '../../../core/store';
 import { colors, greyWithOpacity } from '../../../core/theme/colors';
@@ -59,16 +60,6 @@ function RetryRowButton({ text, svg, onPress }: { text: string; svg: string; onP
   );
 }
 
-/**
- * A card's menus and share sheet are drawn from the first time they are shown, and stay for their
- * closing fade: a list of cards draws none of them before they are wanted.
- */
-function useDrawnOnceShown(shown: boolean): boolean {
-  const [drawn, setDrawn] = useState(shown);
-  if (shown && !drawn) setDrawn(true);
-  return drawn;
-}
-
 function NoteCardView(props: NoteCardProps) {
   const { list, index, hashFilter, hideIcons = false, isPlay, audioLoading } = props;
   const group: PlaybackGroup = {
@@ -93,6 +84,7 @@ function NoteCardView(props: NoteCardProps) {
   const createAnchor = useRef<View>(null);
   const moreAnchor = useRef<View>(null);
   const { state } = card;
+  // A list of cards draws none of its menus or share sheets before they are wanted.
   const createMenuDrawn = useDrawnOnceShown(state.createOpen);
   const moreMenuDrawn = useDrawnOnceShown(state.moreOpen);
   const shareSheetDrawn = useDrawnOnceShown(state.shareOpen);
