@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { nativeDriver } from './animationDriver';
+import { Icon } from './Icon';
+import { svgDocument } from './svgDocument';
 import {
   BUBBLE,
   BUBBLE_COLOR,
@@ -23,8 +24,18 @@ type Props = {
   mirrored?: boolean;
 };
 
-const viewBox = `0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`;
 const dotBox = 2 * (DOT_RADIUS + DOT_LIFT);
+const circle = (cx: number, cy: number, r: number, fill: string) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
+
+// Drawn as icon markup, which the browser draws itself: no SVG renderer in the browser build.
+const bubbleSvg = svgDocument(
+  CANVAS_SIZE,
+  CANVAS_SIZE,
+  `0 0 ${CANVAS_SIZE} ${CANVAS_SIZE}`,
+  `<rect x="${BUBBLE.x}" y="${BUBBLE.y}" width="${BUBBLE.width}" height="${BUBBLE.height}" rx="${BUBBLE.radius}" fill="${BUBBLE_COLOR}"/>` +
+    TRAIL.map((trail) => circle(trail.cx, trail.cy, trail.r, BUBBLE_COLOR)).join(''),
+);
+const dotSvg = svgDocument(dotBox, dotBox, `0 0 ${dotBox} ${dotBox}`, circle(dotBox / 2, dotBox / 2, DOT_RADIUS, DOT_COLOR));
 
 // The pending side of a spoken exchange: a speech bubble whose three dots rise and fall in
 // turn, starting at once and looping while shown.
@@ -59,19 +70,7 @@ export function TypingBubble({ size = 40, mirrored = false }: Props) {
       testID="typing-bubble"
       style={[{ width: size, height: size }, mirrored && styles.mirrored]}
     >
-      <Svg width={size} height={size} viewBox={viewBox}>
-        <Rect
-          x={BUBBLE.x}
-          y={BUBBLE.y}
-          width={BUBBLE.width}
-          height={BUBBLE.height}
-          rx={BUBBLE.radius}
-          fill={BUBBLE_COLOR}
-        />
-        {TRAIL.map((circle) => (
-          <Circle key={circle.cx} cx={circle.cx} cy={circle.cy} r={circle.r} fill={BUBBLE_COLOR} />
-        ))}
-      </Svg>
+      <Icon svg={bubbleSvg} width={size} height={size} />
       {DOT_CENTRES.map((centre, index) => (
         <Animated.View
           key={centre.cx}
@@ -87,9 +86,7 @@ export function TypingBubble({ size = 40, mirrored = false }: Props) {
             },
           ]}
         >
-          <Svg width={dotBox * scale} height={dotBox * scale} viewBox={`0 0 ${dotBox} ${dotBox}`}>
-            <Circle cx={dotBox / 2} cy={dotBox / 2} r={DOT_RADIUS} fill={DOT_COLOR} />
-          </Svg>
+          <Icon svg={dotSvg} width={dotBox * scale} height={dotBox * scale} />
         </Animated.View>
       ))}
     </View>
