@@ -1,5 +1,10 @@
+import { whenIdle } from '../../core/utils/whenIdle';
 import { lazyView } from '../../ui/lazyView';
 
 // The sign-in libraries are not needed to draw the landing screen: they come as their own file,
-// fetched when the screen first draws the host. Until then the Google button stays disabled.
-export const GoogleSignInHost = lazyView(() => import('./GoogleSignInHostView').then((module) => module.GoogleSignInHostView));
+// fetched once the drawn screen leaves time to spare. Until then the Google button stays disabled.
+export const GoogleSignInHost = lazyView(() =>
+  whenIdle()
+    .then(() => import('./GoogleSignInHostView'))
+    .then((module) => module.GoogleSignInHostView),
+);
