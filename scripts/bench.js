@@ -18,7 +18,8 @@ const { writeBaselineApp } = require('./bench/baselineApp');
 const { installCardRenderCounter } = require('./bench/cardRenders');
 const { bin, exportWeb, prepareWebExport, root: ROOT, webExportSettings } = require('./run');
 const NOTE_COUNT = 2000;
-const RUNS = 3;
+// Cold-start times swing by a fifth from run to run on a shared machine: a median of three is not enough.
+const RUNS = 9;
 
 function exportBaseline(projectDir, outputDir) {
   execFileSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outputDir], {
@@ -205,8 +206,8 @@ async function main() {
     const scripts = (opened, field) => kilobytes(opened.beforeDrawn.filter(isScript), field);
     const fonts = (resources) => kilobytes(resources.filter(isFont), 'wire');
     const rows = [
-      ['landing "Continue with Email" from a cold start (ms, median of 3; goal ≤ 1.3×)', ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
-      ['home first rows from a cold start, 2,000 notes (ms, median of 3; goal ≤ 1.5×)', ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
+      [`landing "Continue with Email" from a cold start (ms, median of ${RUNS}; goal ≤ 1.3×)`, ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
+      [`home first rows from a cold start, 2,000 notes (ms, median of ${RUNS}; goal ≤ 1.5×)`, ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
       ['first screen (landing): JS over the wire (KB; goal ≤ 350)', kb(scripts(landing, 'wire')), kb(scripts(baseline, 'wire')), ratio(scripts(landing, 'wire'), scripts(baseline, 'wire'))],
       ['first screen (landing): JS uncompressed (KB)', kb(scripts(landing, 'decoded')), kb(scripts(baseline, 'decoded')), ratio(scripts(landing, 'decoded'), scripts(baseline, 'decoded'))],
       ['first screen (landing): everything over the wire (KB)', kb(kilobytes(landing.beforeDrawn, 'wire')), kb(kilobytes(baseline.beforeDrawn, 'wire')), '-'],

@@ -23,3 +23,8 @@ export function createApiClient(apiUrl: string, headers: Record<string, string>)
 
   return { http, setAuthToken };
 }
+
+/** No base path, token or app User-Agent: callers give full addresses. */
+export function createPlainClient(): AxiosInstance {
+  return create();
+}

@@ -1,10 +1,12 @@
-import { isAxiosError } from 'axios';
-
 import { isObject } from '../records/decode';
+
+// axios marks its own failures so; reading the mark here keeps axios itself out of this module.
+const isHttpFailure = (error: unknown): error is { response?: { data?: unknown } } =>
+  isObject(error) && error.isAxiosError === true;
 
 /** The parsed body of a failed call, or {} when there is none (no answer, not JSON). */
 function failureBody(error: unknown): Record<string, unknown> {
-  if (!isAxiosError(error)) return {};
+  if (!isHttpFailure(error)) return {};
   const data: unknown = error.response?.data;
   return isObject(data) ? data : {};
 }

@@ -1,4 +1,4 @@
-import { isLoaded, loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from './fontLoader';
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenBackOnline } from '../utils/browserNetwork';
 import { whenIdle } from '../utils/whenIdle';

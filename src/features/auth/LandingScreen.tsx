@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSignInWithGoogle } from '../../api/account';
 import { useCompleteSignIn } from '../../api/session';
-import { GOOGLE_NATIVE_REDIRECT, useGoogleSignIn } from './googleSignIn';
+import { GoogleSignInHost } from './googleSignInHost';
+import { GOOGLE_NATIVE_REDIRECT, googleSignInNotReady, type GoogleSignIn } from './googleSignInHost.shared';
 import { useSlideIn } from './useSlideIn';
 import { openInAppBrowser } from '../../core/browser/inAppBrowser';
 import { logEvent } from '../../core/firebase/analytics';
@@ -24,7 +25,7 @@ export default function LandingScreen() {
   const router = useRouter();
   const completeSignIn = useCompleteSignIn();
   const googleSignIn = useSignInWithGoogle();
-  const { ready, result, promptGoogleSignIn } = useGoogleSignIn();
+  const [{ ready, result, promptGoogleSignIn }, setGoogleSignIn] = useState<GoogleSignIn>(googleSignInNotReady);
   const linkListeners = useRef<EmitterSubscription[]>([]);
   const slideIn = useSlideIn();
 
@@ -54,7 +55,7 @@ export default function LandingScreen() {
         if (url.includes(GOOGLE_NATIVE_REDIRECT)) router.push('/auth/landingPage/');
       }),
     );
-    // The result arrives through the hook; only its kind is logged, never its tokens.
+    // The result arrives through the host; only its kind is logged, never its tokens.
     promptGoogleSignIn()
       .then((outcome) => console.debug('Google sign-in returned', outcome.type))
       .catch((error: unknown) => console.debug('Google sign-in failed', error));
@@ -101,6 +102,7 @@ export default function LandingScreen() {
           .
         </Text>
       </Animated.View>
+      <GoogleSignInHost onChange={setGoogleSignIn} />
     </SafeAreaView>
   );
 }

@@ -5,20 +5,12 @@ import { useMemo, useState } from 'react';
 
 import { API_URL, ENVIRONMENT } from '../../core/http/environments';
 import { androidGoogleClientID, developmentGoogleClientID, iosGoogleClientID } from '../../core/http/settings';
-
-// Where Google sends the installed app back to; the landing screen watches for it.
-export const GOOGLE_NATIVE_REDIRECT = 'com.app.quendal:/0authredirect';
+import { GOOGLE_NATIVE_REDIRECT, type GoogleSignIn } from './googleSignInHost.shared';
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
 // In a browser the sign-in page returns to the landing screen, which completes the session.
 const redirectOptions = { native: GOOGLE_NATIVE_REDIRECT, path: 'auth/landingPage' };
-
-export type GoogleSignIn = {
-  ready: boolean;
-  result: AuthSession.AuthSessionResult | null;
-  promptGoogleSignIn: () => Promise<AuthSession.AuthSessionResult>;
-};
 
 function useGoogleAccountsSignIn(): GoogleSignIn {
   const [request, result, promptAsync] = Google.useIdTokenAuthRequest(
@@ -30,7 +22,7 @@ function useGoogleAccountsSignIn(): GoogleSignIn {
     },
     redirectOptions,
   );
-  return { ready: request !== null, result, promptGoogleSignIn: () => promptAsync() };
+  return { ready: request !== null, result, promptGoogleSignIn: promptAsync };
 }
 
 // The local server's development page stands in for Google's: it asks for a name and an
@@ -58,7 +50,7 @@ function useDevelopmentSignIn(): GoogleSignIn {
     },
     developmentDiscovery,
   );
-  return { ready: request !== null, result, promptGoogleSignIn: () => promptAsync() };
+  return { ready: request !== null, result, promptGoogleSignIn: promptAsync };
 }
 
 export const useGoogleSignIn = ENVIRONMENT === 'local' ? useDevelopmentSignIn : useGoogleAccountsSignIn;

@@ -8,10 +8,16 @@ export function useSlideIn() {
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(START_OFFSET));
   useEffect(() => {
-    Animated.parallel([
+    const slideIn = Animated.parallel([
       Animated.spring(offset, { toValue: 0, velocity: 10, tension: 3, friction: 6, useNativeDriver: false }),
       Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false }),
-    ]).start();
+    ]);
+    // The block starts hidden: set off with the next frame, so that the first one is not held back.
+    const frame = requestAnimationFrame(() => slideIn.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      slideIn.stop();
+    };
   }, [offset, opacity]);
   return { opacity, transform: [{ translateY: offset }] };
 }

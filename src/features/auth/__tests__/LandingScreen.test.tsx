@@ -6,17 +6,22 @@ import { fingerprint } from '../../../testing/localServer';
 import { androidGoogleClientID } from '../../../core/http/settings';
 import { startAuthApp } from '../../../testing/authApp';
 
-// Google's page cannot open here: the request hook hands out results the test decides.
+// Google's page cannot open here: the request hook hands out results the test decides, and is
+// ready at once unless a test holds it back.
 type Result = { type: string; params?: Record<string, string> } | null;
 let mockSetResult: (result: Result) => void = () => {};
+let mockSetReady: (ready: boolean) => void = () => {};
+let mockReadyAtStart = true;
+const mockPrompt = jest.fn(() => Promise.resolve({ type: 'opened' }));
 jest.mock('../googleSignIn', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    GOOGLE_NATIVE_REDIRECT: 'com.app.quendal:/0authredirect',
     useGoogleSignIn: () => {
       const [result, setResult] = useState<Result>(null);
+      const [ready, setReady] = useState(mockReadyAtStart);
       mockSetResult = setResult;
-      return { ready: true, result, promptGoogleSignIn: () => Promise.resolve({ type: 'opened' }) };
+      mockSetReady = setReady;
+      return { ready, result, promptGoogleSignIn: mockPrompt };
     },
   };
 });
@@ -29,7 +34,11 @@ beforeAll(async () => {
 
 afterAll(() => app?.stop());
 
-beforeEach(() => app.server.clearReceived());
+beforeEach(() => {
+  app.server.clearReceived();
+  mockPrompt.mockClear();
+  mockReadyAtStart = true;
+});
 
 async function openLanding() {
   const view = app.renderAt('/auth/landingPage/');
@@ -77,13 +86,32 @@ describe('landing screen', () => {
     addListener.mockRestore();
   });
 
+  it('keeps "Continue with Google" disabled until the sign-in request is ready', async () => {
+    mockReadyAtStart = false;
+    const addListener = jest
+      .spyOn(Linking, 'addEventListener')
+      .mockReturnValue({ remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>);
+    await openLanding();
+    const google = screen.getByRole('button', { name: 'Continue with Google' });
+    expect(google).toBeDisabled();
+    fireEvent.press(google);
+    expect(mockPrompt).not.toHaveBeenCalled();
+    act(() => mockSetReady(true));
+    expect(google).toBeEnabled();
+    fireEvent.press(google);
+    expect(mockPrompt).toHaveBeenCalledTimes(1);
+    addListener.mockRestore();
+  });
+
   it('sends a successful Google result to the server and lands on the home screen', async () => {
     const view = await openLanding();
     const idToken = await developmentIdToken('google.user@example.com');
     act(() => mockSetResult({ type: 'success', params: { id_token: idToken, state: 'the-state', scope: 'email profile' } }));
     await screen.findByText('Home screen');
     expect(view.getPathname()).toBe('/home');
-    const [request] = await googleRequests();
+    const requests = await googleRequests();
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
     const query = Object.fromEntries(new URL(request.url, app.server.url).searchParams);
     expect(query).toEqual({
       access_token: fingerprint(idToken),

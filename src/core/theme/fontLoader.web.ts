@@ -1,0 +1,31 @@
+import type { FontAlias, WebFaceSource } from './fonts.web';
+
+const loaded = new Set<string>();
+
+/** Whether the alias' face has been loaded by this page. */
+export function isLoaded(alias: string): boolean {
+  return loaded.has(alias);
+}
+
+async function loadFace(alias: string, source: WebFaceSource): Promise<void> {
+  const { uri, display } = typeof source === 'string' ? { uri: source, display: 'auto' as const } : source;
+  const face = new FontFace(alias, `url(${JSON.stringify(uri)})`, { display });
+  // Added straight to the page's font set: no style rule to rewrite (which makes the browser
+  // rebuild every face already there) and no polling for the face to show up.
+  document.fonts.add(face);
+  try {
+    await face.load();
+  } catch (error) {
+    // A face that failed stays out of the set, so that trying again starts afresh.
+    document.fonts.delete(face);
+    throw error;
+  }
+  loaded.add(alias);
+}
+
+/** Loads each alias' face once; answers when all of them are in, or fails with the first that fails. */
+export async function loadAsync(files: Partial<Record<FontAlias, WebFaceSource>>): Promise<void> {
+  await Promise.all(
+    Object.entries(files).map(([alias, source]) => (loaded.has(alias) || !source ? undefined : loadFace(alias, source))),
+  );
+}
