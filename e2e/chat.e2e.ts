@@ -110,6 +110,7 @@ describe('the Ask-AI chat in the browser', () => {
 
     const aiBubble = panel().getByTestId('chat-bubble-ai');
     await aiBubble.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30000 });
+    await aiBubble.getByTestId('audio-slider').waitFor();
     const [thread] = await serverThreads(journey.server, user);
     const exchange = thread.related_messages.at(-1)!;
     expect(exchange.question).toMatch(/3 seconds/);

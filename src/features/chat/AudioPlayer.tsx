@@ -1,11 +1,11 @@
 // The small player inside a spoken exchange: play or pause, and a slider to seek.
-import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, primaryWithOpacity, whiteWithOpacity } from '../../core/theme/colors';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { Icon, playerSvg, withFillColor } from '../../icons';
 import { Spinner } from '../../ui/Spinner';
+import { ChatSlider } from './ChatSlider';
 import { useChatAudio } from './useChatAudio';
 
 type Props = { isAI: boolean; url: string };
@@ -28,7 +28,7 @@ export function AudioPlayer({ isAI, url }: Props) {
       ) : (
         <Spinner width={24} height={24} color={ink} />
       )}
-      <Slider
+      <ChatSlider
         testID="audio-slider"
         style={styles.slider}
         minimumValue={0}

@@ -1,6 +1,6 @@
 // The Ask-AI chat: an overlay card over the home screen with the conversation, the question field,
 // spoken questions, suggestions and the history of past conversations.
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '../../core/records/records';
@@ -9,6 +9,7 @@ import { AIModalSVG, Icon } from '../../icons';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
 import { Spinner } from '../../ui/Spinner';
 import { ChatItem } from './ChatItem';
+import { preloadChatSlider } from './ChatSlider';
 import { HistorySheet } from './HistorySheet';
 import { PanelMotion } from './PanelMotion';
 import type { QuestionRecorder } from './questionRecorder';
@@ -31,6 +32,8 @@ export function ChatPanel({ recorder, setHideBg = nothing, ref }: ChatPanelProps
   const keyboardShown = useKeyboardShown();
   const { height } = useWindowDimensions();
   useImperativeHandle(ref, () => panel.handle, [panel.handle]);
+  // The panel is drawn hidden ahead of use: the players' slider comes in meanwhile.
+  useEffect(preloadChatSlider, []);
 
   const { conversation, started, voice, suggestions } = panel;
 
