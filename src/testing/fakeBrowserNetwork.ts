@@ -1,4 +1,4 @@
-// A browser's connection state and its "online" event, as a test sets them, in place of the
+// A browser's connection state and its "online" and "offline" events, as a test sets them, in place of the
 // globals the app reads (src/core/utils/browserNetwork.ts).
 type Browser = { navigator?: { onLine?: boolean }; addEventListener?: unknown; removeEventListener?: unknown };
 
@@ -7,6 +7,8 @@ export type FakeBrowserNetwork = {
   waiting: () => boolean;
   /** The browser is back online: the "online" listener runs. */
   goOnline: () => void;
+  /** The browser has lost its connection: the "offline" listener runs. */
+  goOffline: () => void;
 };
 
 /** Runs the test body with the fake in place, and puts the real globals back afterwards. */
@@ -24,6 +26,10 @@ export async function withFakeBrowserNetwork(onLine: boolean, body: (network: Fa
       goOnline: () => {
         navigator.onLine = true;
         listeners.get('online')?.();
+      },
+      goOffline: () => {
+        navigator.onLine = false;
+        listeners.get('offline')?.();
       },
     });
   } finally {

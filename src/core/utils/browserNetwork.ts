@@ -16,3 +16,15 @@ export function whenBackOnline(run: () => void): () => void {
   browser.addEventListener?.('online', once);
   return () => browser.removeEventListener?.('online', once);
 }
+
+/** Reports whether the browser is online, now and at each change; answers the way to stop. */
+export function watchBrowserConnection(report: (online: boolean) => void): () => void {
+  const send = () => report(!browserOffline());
+  browser.addEventListener?.('online', send);
+  browser.addEventListener?.('offline', send);
+  send();
+  return () => {
+    browser.removeEventListener?.('online', send);
+    browser.removeEventListener?.('offline', send);
+  };
+}
