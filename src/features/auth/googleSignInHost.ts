@@ -1,3 +1,3 @@
 // On the phone the Google sign-in code is part of the bundle; the web build fetches it once the
-// landing screen is drawn (googleSignInHost.web.ts).
+// drawn landing screen leaves time to spare (googleSignInHost.web.tsx).
 export { GoogleSignInHostView as GoogleSignInHost } from './GoogleSignInHostView';
