@@ -46,6 +46,23 @@ async function chooseFilter(page: Page, entry: string) {
 
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text).first();
 
+/**
+ * Notes from now on whether the text is ever drawn. The local server transcribes at once, so a
+ * state that shows while it works may be drawn for a frame only: polling for it can miss it.
+ */
+async function noteWhenDrawn(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((awaited) => {
+    const drawn = ((window as unknown as { drawnTexts?: Set<string> }).drawnTexts ??= new Set());
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes(awaited)) return;
+      drawn.add(awaited);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate((awaited) => (window as unknown as { drawnTexts: Set<string> }).drawnTexts.has(awaited), text);
+}
+
 describe('home', () => {
   const journey = serverAndBrowser();
 
@@ -56,10 +73,9 @@ describe('home', () => {
     expect(await page.getByRole('search').count()).toBe(0);
     await expect(page.getByTestId('streak-button').textContent()).resolves.toBeDefined();
 
+    const transcribingDrawn = await noteWhenDrawn(page, 'Creating transcript from your voice');
     await record(page, 3000);
     await visibleText(page, 'Uploading your audio').waitFor();
-    await visibleText(page, 'Creating transcript from your voice').waitFor({ timeout: 20000 });
-    expect(await page.getByText('A place to dump your thoughts.').count()).toBe(0);
 
     // The server decides the words; the screen must show what it made.
     let note: ServerNote | undefined;
@@ -69,6 +85,8 @@ describe('home', () => {
     }
     expect(note?.title).toBeTruthy();
     await visibleText(page, note!.title).waitFor({ timeout: 20000 });
+    expect(await transcribingDrawn()).toBe(true);
+    expect(await page.getByText('A place to dump your thoughts.').count()).toBe(0);
     await visibleText(page, (note!.transcript ?? '').slice(0, 20)).waitFor({ timeout: 20000 });
     await page.getByTestId('streak-button').getByText('1', { exact: true }).waitFor({ timeout: 20000 });
 
