@@ -84,6 +84,8 @@ export function NoteRows(props: NoteRowsProps) {
       ListFooterComponent={<View style={styles.footer} />}
       // New rows come in at the top: keep the top in view, not the rows that were there.
       maintainVisibleContentPosition={{ disabled: true }}
+      // Rows are measured as soon as they are drawn: draw the first screenful in one pass, not two rows per pass.
+      overrideProps={{ initialDrawBatchSize: 12 }}
     />
   );
 }
