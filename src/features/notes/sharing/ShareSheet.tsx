@@ -7,7 +7,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { blackWithOpacity, colors, darkWithOpacity } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { screenWidth } from '../../../core/utils/platform';
-import { CreateModalSvg, Icon } from '../../../icons';
+import { Icon } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { useCopiedFlag } from '../../../ui/useCopiedFlag';
 import { publicLink } from './publicLink';
 
