@@ -1,4 +1,4 @@
-/** Finishes a web export for serving: font preloads for the first screens, compressed copies. */
+/** Finishes a web export for serving: font preloads for the first screens, the first script in parts, compressed copies. */
 import { prepareWebExport } from '../server/src/web/prepareExport';
 import { faceFiles, firstFaces } from '../src/core/theme/fonts.shared';
 

@@ -24,7 +24,7 @@ function run(title, command, args, env = {}) {
  */
 function prepareWebExport(outDir, { appFonts = true } = {}) {
   const args = [path.join(root, 'scripts/prepareWebExport.ts'), outDir, ...(appFonts ? [] : ['--no-app-fonts'])];
-  run('web export: font preloads, compressed copies', bin('tsx'), args);
+  run('web export: font preloads, first script in parts, compressed copies', bin('tsx'), args);
 }
 
 // Metro drops the exports nothing imports (most of the gesture and animation libraries on the web).

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebExport } from './precompress';
+import { splitEntryScript } from './splitEntry';
 
 const preloadMark = 'data-preload-face';
 
@@ -26,8 +27,9 @@ export function addFontPreloads(webDir: string, faceNames: readonly string[]): v
   fs.writeFileSync(pageFile, page.replace(/(\s*)<\/head>/, (_closing, space: string) => `${links.map((link) => space + link).join('')}${space}</head>`));
 }
 
-/** Finishes a web export for serving: the font preloads in the page, then every compressed copy. */
+/** Finishes a web export for serving: the font preloads in the page, the first script in parts, then every compressed copy. */
 export function prepareWebExport(webDir: string, preloadFaces: readonly string[]): void {
   addFontPreloads(webDir, preloadFaces);
+  splitEntryScript(webDir);
   precompressWebExport(webDir);
 }

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, primaryWithOpacity, whiteWithOpacity } from '../../core/theme/colors';
 import { PressableOpacity } from '../../core/theme/Pressable';
-import { Icon, playerSvg, withFillColor } from '../../icons';
+import { Icon, withFillColor } from '../../icons';
+import { playerSvg } from '../../icons/playerSvg';
 import { Spinner } from '../../ui/Spinner';
 import { ChatSlider } from './ChatSlider';
 import { useChatAudio } from './useChatAudio';

@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, greyWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
-import { AIModalSVG, Icon, TypingBubble } from '../../icons';
+import { Icon } from '../../icons';
+import { AIModalSVG } from '../../icons/AIModalSVG';
+import { TypingBubble } from '../../icons/TypingBubble';
 import { AudioPlayer } from './AudioPlayer';
 import { TYPING } from './conversation';
 import { TypingDots } from './TypingDots';

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChatMessage } from '../../core/records/records';
 import { PressableOpacity } from '../../core/theme/Pressable';
-import { AIModalSVG, Icon } from '../../icons';
+import { Icon } from '../../icons';
+import { AIModalSVG } from '../../icons/AIModalSVG';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
 import { Spinner } from '../../ui/Spinner';
 import { ChatItem } from './ChatItem';

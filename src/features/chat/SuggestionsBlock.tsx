@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { greyWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { PressableOpacity } from '../../core/theme/Pressable';
-import { AIModalSVG, Icon } from '../../icons';
+import { Icon } from '../../icons';
+import { AIModalSVG } from '../../icons/AIModalSVG';
 import { Spinner } from '../../ui/Spinner';
 
 type Props = { ready: boolean; pair: string[]; onRefresh: () => void; onPick: (question: string) => void };

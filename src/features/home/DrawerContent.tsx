@@ -13,7 +13,8 @@ import { colors, darkWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { filterEntries, filterRowKey, tagFilterNames } from './drawerFilters';
 import { userRecordActions } from './userRecord';
-import { commonSvg, drawerSvg, Icon, withColor } from '../../icons';
+import { commonSvg, Icon, withColor } from '../../icons';
+import { drawerSvg } from '../../icons/drawerSvg';
 
 const DARK = '#222222';
 

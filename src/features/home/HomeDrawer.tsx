@@ -2,8 +2,10 @@ import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } fr
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useDrawnOnceShown } from '../../ui/useDrawnOnceShown';
-import DrawerContent from './DrawerContent';
 import { useTimeToSpare } from './useTimeToSpare';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run the drawer content's code before home's first rows
+const drawerContent = (): typeof import('./DrawerContent') => require('./DrawerContent');
 
 // The gesture root holds only the drawer group, which alone uses gestures: the sign-in screens
 // start without the gesture and animation libraries.
@@ -22,5 +24,7 @@ export function HomeDrawer() {
 function DrawerContentOnceNeeded(props: DrawerContentComponentProps) {
   const timeToSpare = useTimeToSpare();
   const needed = useDrawnOnceShown(timeToSpare || getDrawerStatusFromState(props.state) === 'open');
-  return needed ? <DrawerContent {...props} /> : null;
+  if (!needed) return null;
+  const DrawerContent = drawerContent().default;
+  return <DrawerContent {...props} />;
 }

@@ -2,19 +2,20 @@
 // them, and the recording panel that starts new ones.
 import type { FlashListRef } from '@shopify/flash-list';
 import { Redirect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionBootstrap } from '../../api/account';
+import type { Recording } from '../../core/records/records';
+import type { ChatPanelHandle } from '../chat/ChatPanel';
+import type { CreatePanelHandle } from '../creations/createPanel/CreatePanel';
 import { QuestionPrompt } from '../capture/QuestionPrompt';
 import { RecordingPanel } from '../capture/RecordingPanel';
 import { pendingFor } from '../capture/pendingList';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
-import { ChatPanel } from '../chat/ChatPanel';
-import { CreatePanel } from '../creations/createPanel/CreatePanel';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
 import { searchBarVisibleAfterScroll } from './searchBarScroll';
@@ -29,6 +30,9 @@ import { useBatchOnReconnect } from './useBatchOnReconnect';
 import { useHomeNotes } from './useHomeNotes';
 import { useHomePanels } from './useHomePanels';
 import { questionRecorder } from './questionRecorder';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run the panels' code before the first rows
+const overlayPanels = (): typeof import('./overlayPanels') => require('./overlayPanels');
 
 export default function HomeScreen() {
   const token = useAppSelector((state) => state.userDetails.token);
@@ -128,10 +132,7 @@ function HomeBody() {
       {promptShown ? <QuestionPrompt onClose={() => setPromptShown(false)} /> : null}
       {/* The panels cover the prompt; they are hidden at first and drawn once useHomePanels says so. */}
       {panelsDrawn ? (
-        <>
-          <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
-          <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
-        </>
+        <OverlayPanels createPanel={createPanel} chatPanel={chatPanel} recordingList={recordingList} fetchNextPage={fetchNextNotes} setHideBg={setHideBg} />
       ) : null}
       <RecordingPanel
         onRecord={pipeline.onStartRecord}
@@ -142,6 +143,24 @@ function HomeBody() {
         onCreate={onCreate}
       />
     </SafeAreaView>
+  );
+}
+
+type OverlayPanelsProps = {
+  createPanel: RefObject<CreatePanelHandle | null>;
+  chatPanel: RefObject<ChatPanelHandle | null>;
+  recordingList: Recording[];
+  fetchNextPage: () => void;
+  setHideBg: (hidden: boolean) => void;
+};
+
+function OverlayPanels({ createPanel, chatPanel, recordingList, fetchNextPage, setHideBg }: OverlayPanelsProps) {
+  const { CreatePanel, ChatPanel } = overlayPanels();
+  return (
+    <>
+      <CreatePanel ref={createPanel} recordingList={recordingList} fetchNextPage={fetchNextPage} setHideBg={setHideBg} />
+      <ChatPanel ref={chatPanel} recorder={questionRecorder} setHideBg={setHideBg} />
+    </>
   );
 }
 

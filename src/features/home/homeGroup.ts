@@ -3,7 +3,6 @@
 // come with the first screen.
 export { HomeDrawer } from './HomeDrawer';
 export { default as HomeScreen } from './HomeScreen';
-export { RelatedNotesScreen } from '../notes/related/RelatedNotesScreen';
-export { default as AddTagsScreen } from '../notes/tags/AddTagsScreen';
-export { SearchScreen } from '../search/SearchScreen';
-export { default as SettingsScreen } from '../settings/SettingsScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run their code before home's first rows
+export const laterScreens = (): typeof import('./laterScreens') => require('./laterScreens');

@@ -1,4 +1,4 @@
 import { lazyView } from '../../ui/lazyView';
 
 // Only home opens it: it comes in its group.
-export const SearchScreen = lazyView(() => import('../home/homeGroup').then((group) => group.SearchScreen));
+export const SearchScreen = lazyView(() => import('../home/homeGroup').then((group) => group.laterScreens().SearchScreen));

@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, settingsSvg } from '../../icons';
+import { Icon } from '../../icons';
+import { settingsSvg } from '../../icons/settingsSvg';
 import { LanguageMenu } from './LanguageMenu';
 import { SettingsGroup, SettingsRow } from './SettingsRows';
 import { useSettings } from './useSettings';

@@ -6,7 +6,8 @@ import type { CreationType } from '../../../core/records/records';
 import { TextField } from '../../../ui/TextField';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
-import { CreateModalSvg, Icon, withKindSelection } from '../../../icons';
+import { Icon, withKindSelection } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { StepHeading } from './StepHeading';
 
 type KindButton = { text: string; type: CreationType; icon?: string };

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Recording } from '../../../core/records/records';
 import { fonts } from '../../../core/theme/fonts';
-import { CreateModalSvg, Icon } from '../../../icons';
+import { Icon } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { StepHeading } from './StepHeading';
 
 type Props = {

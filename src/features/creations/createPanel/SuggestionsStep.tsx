@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, typ
 import type { CreationType, Id, Recording } from '../../../core/records/records';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
-import { CreateModalSvg, Icon } from '../../../icons';
+import { Icon } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { canCreate, nearRowsEnd, type CreatePanelState, type ScrollMetrics } from './createPanelState';
 import { KindChooser } from './KindChooser';
 import { NoteChooser } from './NoteChooser';

@@ -28,15 +28,16 @@ import { home, Icon } from '../../../icons';
 import { IconButton } from '../../../ui/IconButton';
 import type { PlaybackGroup } from '../playback/playbackGroup';
 import { ProgressLine } from '../../../ui/ProgressLine';
-import { ShareSheet } from '../sharing/ShareSheet';
 import { Spinner } from '../../../ui/Spinner';
 import { TypewriterText } from '../../../ui/TypewriterText';
-import { CreationCard } from '../../creations/CreationCard';
 import { dayHeader } from './dayHeader';
-import { Editor } from './Editor';
-import { CreateMenu, MoreMenu, PublishedMoreMenu } from './NoteCardMenus';
 import { hasTitle, noteDisplayState, OFFLINE_TEXT } from './noteDisplayState';
 import { useNoteCard, type CardNote } from './useNoteCard';
+
+// A list of cards draws its editor, menus, share sheet and creations only when they are wanted:
+// their code runs then, not before the list's first rows.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run it with the card
+const parts = (): typeof import('./cardParts') => require('./cardParts');
 
 export type NoteCardProps = PlaybackGroup & {
   note: Recording | PendingRecording;
@@ -90,6 +91,7 @@ function NoteCardView(props: NoteCardProps) {
   const shareSheetDrawn = useDrawnOnceShown(state.shareOpen);
 
   if (state.editing) {
+    const { Editor } = parts();
     return (
       <Editor
         title={state.draft.title}
@@ -109,6 +111,7 @@ function NoteCardView(props: NoteCardProps) {
   const header = dayHeader({ created_at: note.created_at }, previous, previous.length);
   const tags = note.tags ?? [];
   const creations = note.creations ?? [];
+  const onDemand = createMenuDrawn || moreMenuDrawn || shareSheetDrawn || (signedIn && creations.length > 0) ? parts() : null;
 
   return (
     <View style={styles.card} testID="note-card">
@@ -197,19 +200,19 @@ function NoteCardView(props: NoteCardProps) {
 
           {state.creating && signedIn ? <ProgressLine text={`Creating ${state.creatingKind} from your voice`} /> : null}
 
-          {signedIn
+          {onDemand && signedIn
             ? creations.map((creation) => (
-                <CreationCard key={String(creation.id)} id={creation.id} type={creation.type} date={creation.created_at} content={creation.content?.data} />
+                <onDemand.CreationCard key={String(creation.id)} id={creation.id} type={creation.type} date={creation.created_at} content={creation.content?.data} />
               ))
             : null}
         </View>
       </View>
 
-      {createMenuDrawn ? (
-        <CreateMenu visible={state.createOpen} anchor={createAnchor} onDismiss={card.hideCreateOption} onCreate={card.onCreate} />
+      {onDemand && createMenuDrawn ? (
+        <onDemand.CreateMenu visible={state.createOpen} anchor={createAnchor} onDismiss={card.hideCreateOption} onCreate={card.onCreate} />
       ) : null}
-      {!moreMenuDrawn ? null : publishedView ? (
-        <PublishedMoreMenu
+      {!onDemand || !moreMenuDrawn ? null : publishedView ? (
+        <onDemand.PublishedMoreMenu
           visible={state.moreOpen}
           anchor={moreAnchor}
           onDismiss={card.hideMoreOption}
@@ -217,7 +220,7 @@ function NoteCardView(props: NoteCardProps) {
           onUnpublish={card.onUnpublish}
         />
       ) : (
-        <MoreMenu
+        <onDemand.MoreMenu
           visible={state.moreOpen}
           anchor={moreAnchor}
           onDismiss={card.hideMoreOption}
@@ -233,8 +236,8 @@ function NoteCardView(props: NoteCardProps) {
           }}
         />
       )}
-      {shareSheetDrawn ? (
-        <ShareSheet
+      {onDemand && shareSheetDrawn ? (
+        <onDemand.ShareSheet
           visible={state.shareOpen}
           isPublished={state.published}
           slug={note.public_slug}

@@ -2,7 +2,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { CreationType } from '../../../core/records/records';
-import { CreateModalSvg, home } from '../../../icons';
+import { home } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { Menu, MenuItem } from '../../../ui/Menu';
 
 export const CREATE_MENU: readonly { icon: keyof typeof CreateModalSvg; text: string; kind: CreationType }[] = [

@@ -21,7 +21,7 @@ import { watchCreationStatus } from '../../creations/watchCreationStatus';
 import { onPlay } from '../playback/notePlayback';
 import type { PlaybackGroup } from '../playback/playbackGroup';
 import { confirm } from '../../../ui/dialog';
-import { publicLink } from '../sharing/ShareSheet';
+import { publicLink } from '../sharing/publicLink';
 import { useLaterTimers } from './laterTimers';
 import { hasTitle, hasTranscript, localAudioUrl } from './noteDisplayState';
 

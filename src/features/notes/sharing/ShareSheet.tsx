@@ -4,20 +4,16 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_URL } from '../../../core/http/environments';
 import { blackWithOpacity, colors, darkWithOpacity } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { screenWidth } from '../../../core/utils/platform';
-import { CreateModalSvg, Icon } from '../../../icons';
+import { Icon } from '../../../icons';
+import { CreateModalSvg } from '../../../icons/CreateModalSvg';
 import { useCopiedFlag } from '../../../ui/useCopiedFlag';
+import { publicLink } from './publicLink';
 
 export const COPIED_LINK_MS = 700;
 const BACKDROP_FADE_MS = 500;
-
-/** The note's public address, built afresh from its slug each time. */
-export function publicLink(slug: string | undefined): string {
-  return `${MAIN_URL}/s/${slug ?? ''}`;
-}
 
 export type ShareSheetProps = {
   visible: boolean;
