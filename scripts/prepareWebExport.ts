@@ -4,4 +4,4 @@ import { faceFiles, firstFaces } from '../src/core/theme/fonts.shared';
 
 const [webDir, ...flags] = process.argv.slice(2);
 if (!webDir) throw new Error('usage: prepareWebExport <export folder> [--no-app-fonts]');
-prepareWebExport(webDir, flags.includes('--no-app-fonts') ? [] : firstFaces.map((alias) => faceFiles[alias]));
+prepareWebExport(webDir, flags.includes('--no-app-fonts') ? [] : firstFaces.map((alias) => ({ family: alias, file: faceFiles[alias] })));

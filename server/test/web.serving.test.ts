@@ -267,21 +267,30 @@ describe('font preloads in the page', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const preloads = (html: string) => [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g)].map((match) => match[1]);
+  const faceRules = (html: string) => [...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\) format\("woff2"\)/g)].map((match) => [match[1], match[2]]);
+  const regular = { family: 'Primary', file: 'Inter-Regular' };
+  const medium = { family: 'Primary-Medium', file: 'Inter-Medium' };
 
-  it('links the hashed WOFF2 file of each named face in the head, once however often it runs', () => {
-    addFontPreloads(webDir, ['Inter-Regular', 'Inter-Medium']);
-    addFontPreloads(webDir, ['Inter-Regular', 'Inter-Medium']);
+  it('links and declares the hashed WOFF2 file of each named face in the head, once however often it runs', () => {
+    addFontPreloads(webDir, [regular, medium]);
+    addFontPreloads(webDir, [regular, medium]);
     const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-    expect(preloads(html)).toEqual(['/assets/src/assets/fonts/Inter-Regular.0123abcd.woff2', '/assets/src/assets/fonts/Inter-Medium.9f9f9f9f.woff2']);
-    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    const files = ['/assets/src/assets/fonts/Inter-Regular.0123abcd.woff2', '/assets/src/assets/fonts/Inter-Medium.9f9f9f9f.woff2'];
+    expect(preloads(html)).toEqual(files);
+    expect(faceRules(html)).toEqual([
+      ['Primary', files[0]],
+      ['Primary-Medium', files[1]],
+    ]);
+    expect(html.lastIndexOf('data-preload-face')).toBeLessThan(html.indexOf('</head>'));
   });
 
-  it('fails the export step for a face the export does not hold as WOFF2', () => {
-    expect(() => addFontPreloads(webDir, ['Inter-Regular', 'Inter-Black'])).toThrow(/Inter-Black/);
+  it('fails the export step for a face the export does not hold as WOFF2, or a family name that is not plain', () => {
+    expect(() => addFontPreloads(webDir, [regular, { family: 'Black', file: 'Inter-Black' }])).toThrow(/Inter-Black/);
+    expect(() => addFontPreloads(webDir, [{ family: 'x";}body{display:none', file: 'Inter-Regular' }])).toThrow(/not a plain name/);
   });
 
   it('serves the page with its preloads in every encoding', async () => {
-    prepareWebExport(webDir, ['Inter-Medium']);
+    prepareWebExport(webDir, [medium]);
     const server = await startTestServer({ webDir });
     try {
       for (const acceptEncoding of ['br', 'gzip', 'identity']) {

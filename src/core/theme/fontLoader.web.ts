@@ -7,7 +7,28 @@ export function isLoaded(alias: string): boolean {
   return loaded.has(alias);
 }
 
+const unquoted = (family: string) => family.replace(/^(["'])(.*)\1$/, '$2');
+
+/**
+ * The face the page itself declares for the alias (the export puts the first faces' rules beside
+ * their preloads), unless it failed. The browser made it while reading the page, when nothing
+ * else was running; making it here costs the start script time.
+ */
+function declaredFace(alias: string): FontFace | undefined {
+  let declared: FontFace | undefined;
+  document.fonts.forEach((face) => {
+    if (!declared && face.status !== 'error' && unquoted(face.family) === alias) declared = face;
+  });
+  return declared;
+}
+
 async function loadFace(alias: string, source: WebFaceSource): Promise<void> {
+  const declared = declaredFace(alias);
+  if (declared) {
+    await declared.load();
+    loaded.add(alias);
+    return;
+  }
   const { uri, display } = typeof source === 'string' ? { uri: source, display: 'auto' as const } : source;
   const face = new FontFace(alias, `url(${JSON.stringify(uri)})`, { display });
   // Added straight to the page's font set: no style rule to rewrite (which makes the browser

@@ -5,6 +5,10 @@ type Face = { family: string; source: string; display?: string; settle: { resolv
 let made: Face[];
 const inPage = new Set<object>();
 
+/** A face the page declares in its own @font-face rule, as the browser lists it (family quoted). */
+type DeclaredFace = { family: string; status: string; load: jest.Mock };
+let declared: DeclaredFace[];
+
 class FakeFontFace {
   constructor(family: string, source: string, descriptors: { display?: string }) {
     const face = { family, source, display: descriptors.display } as Face;
@@ -16,10 +20,24 @@ class FakeFontFace {
 
 beforeEach(() => {
   made = [];
+  declared = [];
   inPage.clear();
   Object.assign(globalThis, { FontFace: FakeFontFace });
-  Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (f: object) => inPage.add(f), delete: (f: object) => inPage.delete(f) } });
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      add: (f: object) => inPage.add(f),
+      delete: (f: object) => inPage.delete(f),
+      forEach: (visit: (face: DeclaredFace) => void) => declared.forEach(visit),
+    },
+  });
 });
+
+const declare = (family: string, status = 'unloaded'): DeclaredFace => {
+  const face = { family, status, load: jest.fn(() => Promise.resolve()) };
+  declared.push(face);
+  return face;
+};
 
 function freshLoader(): typeof import('../fontLoader.web') {
   let loader: typeof import('../fontLoader.web') | undefined;
@@ -64,5 +82,18 @@ describe('font faces in the browser', () => {
     await again;
     expect(isLoaded('Primary-Italic')).toBe(true);
     expect(inPage.size).toBe(1);
+  });
+
+  it("loads the face the page declares for an alias instead of making one, and makes one where the page's failed", async () => {
+    const { isLoaded, loadAsync } = freshLoader();
+    const semibold = declare('"Primary-Semibold"');
+    declare('Primary-Bold', 'error');
+    const loading = loadAsync({ 'Primary-Semibold': '/assets/face-3.woff2', 'Primary-Bold': '/assets/face-4.woff2' });
+    expect(semibold.load).toHaveBeenCalledTimes(1);
+    expect(made.map(({ family }) => family)).toEqual(['Primary-Bold']);
+    made[0].settle.resolve();
+    await loading;
+    expect(isLoaded('Primary-Semibold')).toBe(true);
+    expect(isLoaded('Primary-Bold')).toBe(true);
   });
 });
