@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import { eagerCompileHint, hintEagerCompile } from '../src/web/compileHints';
 import { decodeMappings, encodeMappings } from '../src/web/sourceMapLines';
 import { splitEntryScript } from '../src/web/splitEntry';
 
@@ -97,5 +98,33 @@ describe('the first script in parts', () => {
   ])('writes mappings as the format counts them: %s', (_case, lines, text) => {
     expect(encodeMappings(lines)).toBe(text);
     expect(decodeMappings(text)).toEqual(lines);
+  });
+});
+
+describe('compile hints', () => {
+  let webDir: string;
+  beforeEach(() => {
+    webDir = writeExport();
+  });
+  afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('puts the hint first in every script once, moving its map down a line, and a prepared export is not cut again', () => {
+    splitEntryScript(webDir, 1024);
+    const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    const parts = [...page.matchAll(/(index-[0-9a-f]{32}\.js)/g)].map((match) => match[1]);
+    const before = parts.map((name) => fs.readFileSync(path.join(webDir, folder, `${name}.map`), 'utf8'));
+    hintEagerCompile(webDir);
+    hintEagerCompile(webDir);
+    splitEntryScript(webDir, 256);
+    expect(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8')).toBe(page);
+    for (const [index, name] of parts.entries()) {
+      const code = fs.readFileSync(path.join(webDir, folder, name), 'utf8');
+      expect(code.startsWith(`${eagerCompileHint}\n__d(`)).toBe(true);
+      const { mappings } = JSON.parse(fs.readFileSync(path.join(webDir, folder, `${name}.map`), 'utf8')) as { mappings: string };
+      const { mappings: unhinted } = JSON.parse(before[index]) as { mappings: string };
+      expect(decodeMappings(mappings)).toEqual([[], ...decodeMappings(unhinted)]);
+    }
+    expect(fs.readFileSync(path.join(webDir, folder, 'runtime-1.js'), 'utf8')).toBe(`${eagerCompileHint}\n`);
+    expect(run(parts.map((name) => fs.readFileSync(path.join(webDir, folder, name), 'utf8')))).toEqual(run([entry]));
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { hintEagerCompile } from './compileHints';
 import { precompressWebExport } from './precompress';
 import { splitEntryScript } from './splitEntry';
 
@@ -39,9 +40,10 @@ export function addFontPreloads(webDir: string, faces: readonly PreloadFace[]): 
   fs.writeFileSync(pageFile, page.replace(/(\s*)<\/head>/, (_closing, space: string) => `${marks.map((mark) => space + mark).join('')}${space}</head>`));
 }
 
-/** Finishes a web export for serving: the font preloads in the page, the first script in parts, then every compressed copy. */
+/** Finishes a web export for serving: the fonts in the page, the first script in parts, the compile hints, then every compressed copy. */
 export function prepareWebExport(webDir: string, preloadFaces: readonly PreloadFace[]): void {
   addFontPreloads(webDir, preloadFaces);
   splitEntryScript(webDir);
+  hintEagerCompile(webDir);
   precompressWebExport(webDir);
 }

@@ -2,14 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+import { eagerCompileHint } from './compileHints';
 import { decodeMappings, encodeMappings } from './sourceMapLines';
 
 /**
  * Parts this size or smaller stay whole. A browser parses each script of the page on its own
- * worker thread as it arrives, so a first script of 1.4 MB in two parts is ready to run about
+ * worker thread as it arrives, so a first script of 1.4 MB in six parts is ready to run about
  * when its largest part is, instead of after the whole.
  */
-export const largestScriptPart = 768 * 1024;
+export const largestScriptPart = 256 * 1024;
 
 const scriptFolder = '_expo/static/js/web';
 const scriptTag = /<script src="\/_expo\/static\/js\/web\/([^"/]+\.js)" defer><\/script>/g;
@@ -73,7 +74,8 @@ export function splitEntryScript(webDir: string, largest = largestScriptPart): v
   const entryFile = path.join(webDir, scriptFolder, entryName);
   const whole = fs.readFileSync(entryFile, 'utf8');
   const partCount = Math.ceil(Buffer.byteLength(whole) / largest);
-  if (partCount < 2) return;
+  // A hinted script is a part an earlier run made: the export is prepared already.
+  if (partCount < 2 || whole.startsWith(eagerCompileHint)) return;
 
   const map = readSourceMap(`${entryFile}.map`);
   const mapLines = map ? decodeMappings(map.mappings) : [];
