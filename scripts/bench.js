@@ -5,7 +5,9 @@
  * the first screen fetched (over the wire and uncompressed) and its fonts' bytes, the JS heap
  * after scrolling to the end, and the note cards rendered by a refetch that changes nothing. Each
  * figure is printed beside the same measurement of a one-screen Expo Router app built in this run
- * from the same packages.
+ * from the same packages and prepared for serving alike (compressed copies, caching, its first
+ * script in parts with compile hints); the start times also beside that app with its scripts as
+ * Expo exports them.
  */
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -21,18 +23,21 @@ const NOTE_COUNT = 2000;
 // Cold-start times swing by a fifth from run to run on a shared machine: a median of three is not enough.
 const RUNS = 9;
 
-function exportBaseline(projectDir, outputDir) {
+/** The yardstick prepared as the app is, and a copy of it with its scripts as Expo exports them. */
+function exportBaseline(projectDir, outputDir, plainDir) {
   execFileSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     // Built as the app is, so that the two differ only in what they hold.
     env: { ...process.env, ...webExportSettings },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  fs.cpSync(outputDir, plainDir, { recursive: true });
   prepareWebExport(outputDir, { appFonts: false });
+  prepareWebExport(plainDir, { appFonts: false, wholeScripts: true });
 }
 
-function startServers(appWebDir, baselineWebDir) {
-  const child = spawn(bin('tsx'), [path.join(ROOT, 'scripts/bench/serve.ts'), appWebDir, baselineWebDir, String(NOTE_COUNT)], {
+function startServers(appWebDir, baselineWebDir, plainBaselineWebDir) {
+  const child = spawn(bin('tsx'), [path.join(ROOT, 'scripts/bench/serve.ts'), appWebDir, baselineWebDir, plainBaselineWebDir, String(NOTE_COUNT)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -158,18 +163,17 @@ async function cardRendersOnUnchangedRefetch(browser, origin, token) {
 
 const medianRun = (runs) => [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
 
-/** Cold opens of the app and of the yardstick, taken in turns so that both see the same machine load; the median run of each. */
-async function compareColdOpens(browser, app, yardstick) {
-  const appRuns = [];
-  const yardstickRuns = [];
+/** Cold opens of the app and of the yardsticks, taken in turns so that all see the same machine load; the median run of each. */
+async function compareColdOpens(browser, ...targets) {
+  const runs = targets.map(() => []);
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [runs, args] of [[appRuns, app], [yardstickRuns, yardstick]]) {
+    for (const [index, args] of targets.entries()) {
       const opened = await coldOpen(browser, ...args);
       await opened.context.close();
-      runs.push(opened);
+      runs[index].push(opened);
     }
   }
-  return [medianRun(appRuns), medianRun(yardstickRuns)];
+  return runs.map(medianRun);
 }
 
 async function main() {
@@ -177,17 +181,19 @@ async function main() {
   const appWebDir = path.join(work, 'app');
   const baselineDir = writeBaselineApp();
   const baselineWebDir = path.join(baselineDir, 'dist');
+  const plainBaselineWebDir = path.join(baselineDir, 'dist-plain');
   console.log('Exporting the app and the baseline for the web…');
   exportWeb(appWebDir);
-  exportBaseline(baselineDir, baselineWebDir);
+  exportBaseline(baselineDir, baselineWebDir, plainBaselineWebDir);
 
-  const servers = await startServers(appWebDir, baselineWebDir);
+  const servers = await startServers(appWebDir, baselineWebDir, plainBaselineWebDir);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const baselineSelector = '[data-testid="baseline-row"]';
     const yardstick = [servers.baselineUrl, '/', baselineSelector];
-    const [landing, baseline] = await compareColdOpens(browser, [servers.appUrl, '/', '[aria-label="Continue with Email"]'], yardstick);
-    const [home, baselineAgain] = await compareColdOpens(browser, [servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token], yardstick);
+    const plainYardstick = [servers.plainBaselineUrl, '/', baselineSelector];
+    const [landing, baseline, plainLanding] = await compareColdOpens(browser, [servers.appUrl, '/', '[aria-label="Continue with Email"]'], yardstick, plainYardstick);
+    const [home, baselineAgain, plainHome] = await compareColdOpens(browser, [servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token], yardstick, plainYardstick);
 
     console.log(`Scrolling through ${NOTE_COUNT} notes…`);
     const scrolled = await coldOpen(browser, servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token);
@@ -208,6 +214,7 @@ async function main() {
     const rows = [
       [`landing "Continue with Email" from a cold start (ms, median of ${RUNS}; goal ≤ 1.3×)`, ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
       [`home first rows from a cold start, 2,000 notes (ms, median of ${RUNS}; goal ≤ 1.5×)`, ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
+      ['  landing / home, beside the one-screen app with its scripts as Expo exports them (ms)', `${ms(landing.ms)} / ${ms(home.ms)}`, `${ms(plainLanding.ms)} / ${ms(plainHome.ms)}`, `${ratio(landing.ms, plainLanding.ms)} / ${ratio(home.ms, plainHome.ms)}`],
       ['first screen (landing): JS over the wire (KB; goal ≤ 350)', kb(scripts(landing, 'wire')), kb(scripts(baseline, 'wire')), ratio(scripts(landing, 'wire'), scripts(baseline, 'wire'))],
       ['first screen (landing): JS uncompressed (KB)', kb(scripts(landing, 'decoded')), kb(scripts(baseline, 'decoded')), ratio(scripts(landing, 'decoded'), scripts(baseline, 'decoded'))],
       ['first screen (landing): everything over the wire (KB)', kb(kilobytes(landing.beforeDrawn, 'wire')), kb(kilobytes(baseline.beforeDrawn, 'wire')), '-'],

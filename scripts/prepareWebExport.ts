@@ -3,5 +3,7 @@ import { prepareWebExport } from '../server/src/web/prepareExport';
 import { faceFiles, firstFaces } from '../src/core/theme/fonts.shared';
 
 const [webDir, ...flags] = process.argv.slice(2);
-if (!webDir) throw new Error('usage: prepareWebExport <export folder> [--no-app-fonts]');
-prepareWebExport(webDir, flags.includes('--no-app-fonts') ? [] : firstFaces.map((alias) => ({ family: alias, file: faceFiles[alias] })));
+if (!webDir) throw new Error('usage: prepareWebExport <export folder> [--no-app-fonts] [--whole-scripts]');
+prepareWebExport(webDir, flags.includes('--no-app-fonts') ? [] : firstFaces.map((alias) => ({ family: alias, file: faceFiles[alias] })), {
+  wholeScripts: flags.includes('--whole-scripts'),
+});

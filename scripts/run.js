@@ -20,11 +20,12 @@ function run(title, command, args, env = {}) {
 
 /**
  * Readies an exported web app for serving: preloads for the app's first fonts (not for another
- * app, such as the benchmark's yardstick) and compressed copies of its files, made once.
+ * app, such as the benchmark's yardstick), the first script in parts with compile hints (unless
+ * the scripts are to stay whole) and compressed copies of its files, made once.
  */
-function prepareWebExport(outDir, { appFonts = true } = {}) {
-  const args = [path.join(root, 'scripts/prepareWebExport.ts'), outDir, ...(appFonts ? [] : ['--no-app-fonts'])];
-  run('web export: font preloads, first script in parts, compressed copies', bin('tsx'), args);
+function prepareWebExport(outDir, { appFonts = true, wholeScripts = false } = {}) {
+  const flags = [...(appFonts ? [] : ['--no-app-fonts']), ...(wholeScripts ? ['--whole-scripts'] : [])];
+  run('web export: font preloads, first script in parts, compressed copies', bin('tsx'), [path.join(root, 'scripts/prepareWebExport.ts'), outDir, ...flags]);
 }
 
 // Metro drops the exports nothing imports (most of the gesture and animation libraries on the web).

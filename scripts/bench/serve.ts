@@ -1,13 +1,14 @@
 /**
  * For the home benchmark: the local server serving the app's web export with one user holding
- * the given number of notes, and a second one serving the baseline app. Prints one line of JSON
+ * the given number of notes, and two more serving the baseline app prepared as the app is and
+ * with its scripts as Expo exports them. Prints one line of JSON
  * with both addresses and the user's token, then serves until stopped.
  */
 import { issueToken } from '../../server/src/accounts/tokens';
 import type { Stores } from '../../server/src/storage/stores';
 import { startTestServer } from '../../server/test/support/testServer';
 
-const [appWebDir, baselineWebDir, countText] = process.argv.slice(2);
+const [appWebDir, baselineWebDir, plainBaselineWebDir, countText] = process.argv.slice(2);
 const noteCount = Number(countText);
 
 const words = 'meeting project budget garden holiday groceries doctor recipe birthday weekend family travel invoice client design review launch report deadline workout library book music dinner coffee idea podcast article interview'.split(' ');
@@ -41,10 +42,11 @@ async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: 
 async function main() {
   const notes = await startTestServer({ webDir: appWebDir, logLevel: 'silent' });
   const baseline = await startTestServer({ webDir: baselineWebDir, logLevel: 'silent' });
+  const plainBaseline = await startTestServer({ webDir: plainBaselineWebDir, logLevel: 'silent' });
   const { token, oldestTitle } = await seedNotes(notes.app.stores);
-  process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, token, oldestTitle })}\n`);
+  process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, plainBaselineUrl: plainBaseline.url, token, oldestTitle })}\n`);
   const stop = async () => {
-    await Promise.all([notes.close(), baseline.close()]);
+    await Promise.all([notes.close(), baseline.close(), plainBaseline.close()]);
     process.exit(0);
   };
   process.on('SIGTERM', stop);

@@ -40,10 +40,15 @@ export function addFontPreloads(webDir: string, faces: readonly PreloadFace[]): 
   fs.writeFileSync(pageFile, page.replace(/(\s*)<\/head>/, (_closing, space: string) => `${marks.map((mark) => space + mark).join('')}${space}</head>`));
 }
 
-/** Finishes a web export for serving: the fonts in the page, the first script in parts, the compile hints, then every compressed copy. */
-export function prepareWebExport(webDir: string, preloadFaces: readonly PreloadFace[]): void {
+/**
+ * Finishes a web export for serving: the fonts in the page, the first script in parts and the
+ * compile hints (unless the scripts are to stay as the exporter wrote them), then every compressed copy.
+ */
+export function prepareWebExport(webDir: string, preloadFaces: readonly PreloadFace[], { wholeScripts = false } = {}): void {
   addFontPreloads(webDir, preloadFaces);
-  splitEntryScript(webDir);
-  hintEagerCompile(webDir);
+  if (!wholeScripts) {
+    splitEntryScript(webDir);
+    hintEagerCompile(webDir);
+  }
   precompressWebExport(webDir);
 }
