@@ -1,4 +1,4 @@
-/** Finishes a web export for serving: font preloads for the first screens, the first script in parts, compressed copies. */
+/** Finishes a web export for serving: the first screens' fonts, the first script in parts with compile hints, compressed copies. */
 import { prepareWebExport } from '../server/src/web/prepareExport';
 import { faceFiles, firstFaces } from '../src/core/theme/fonts.shared';
 

@@ -1,8 +1,8 @@
 /**
  * For the home benchmark: the local server serving the app's web export with one user holding
  * the given number of notes, and two more serving the baseline app prepared as the app is and
- * with its scripts as Expo exports them. Prints one line of JSON
- * with both addresses and the user's token, then serves until stopped.
+ * with its scripts as Expo exports them. Prints one line of JSON with the three addresses and the
+ * user's token, then serves until stopped.
  */
 import { issueToken } from '../../server/src/accounts/tokens';
 import type { Stores } from '../../server/src/storage/stores';

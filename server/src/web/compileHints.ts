@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { scriptFolder } from './exportLayout';
 
 /**
  * V8's explicit compile hint: a script whose first line is this comment has every function
@@ -8,8 +9,6 @@ import path from 'node:path';
  * screen that fetched them), and the main thread is what a start waits for.
  */
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
-
-const scriptFolder = '_expo/static/js/web';
 
 /** Puts the hint first in every exported script, once, and moves each source map's lines down by the one it adds. */
 export function hintEagerCompile(webDir: string): void {

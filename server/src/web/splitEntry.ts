@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { eagerCompileHint } from './compileHints';
+import { scriptFolder } from './exportLayout';
 import { decodeMappings, encodeMappings } from './sourceMapLines';
 
 /**
@@ -12,8 +13,7 @@ import { decodeMappings, encodeMappings } from './sourceMapLines';
  */
 export const largestScriptPart = 256 * 1024;
 
-const scriptFolder = '_expo/static/js/web';
-const scriptTag = /<script src="\/_expo\/static\/js\/web\/([^"/]+\.js)" defer><\/script>/g;
+const scriptTag = new RegExp(`<script src="/${scriptFolder}/([^"/]+\\.js)" defer></script>`, 'g');
 // The bundler writes each module as a definition starting a line, then the calls that start the app.
 const moduleStart = '\n__d(';
 const startCalls = '\n__r(';
