@@ -198,6 +198,8 @@ describe('home with the daily limit reached', () => {
     const user = await signUpUser(journey.server);
     await addNotes(journey.server, user, [{ title: 'Only note of the day' }]);
     const { context, page } = await openAsUser(journey.browser, journey.server, user);
+    // The first opening's reads are all answered, so the record awaited below is the reloaded page's.
+    await page.waitForLoadState('networkidle');
     // The allowance arrives with the user record, read when the home group opens.
     const userRecord = page.waitForResponse((response) => response.url().includes('/api/auth/me'));
     await page.reload();
