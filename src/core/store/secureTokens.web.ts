@@ -12,6 +12,15 @@ export function storedTokensNow(): StoredTokens {
   };
 }
 
+/** The stored user token, read at once ('' when there is none); null where the browser refuses its storage. */
+export function storedUserTokenNow(): string | null {
+  try {
+    return storedTokensNow().token;
+  } catch {
+    return null;
+  }
+}
+
 export async function loadTokens(): Promise<StoredTokens> {
   return storedTokensNow();
 }

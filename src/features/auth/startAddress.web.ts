@@ -1,4 +1,4 @@
-import { storedTokensNow } from '../../core/store/secureTokens.web';
+import { storedUserTokenNow } from '../../core/store/secureTokens.web';
 
 /**
  * A page opened at the start address is put at its start screen's address before the router
@@ -8,12 +8,8 @@ import { storedTokensNow } from '../../core/store/secureTokens.web';
 export function settleStartAddress(): void {
   const { pathname, search, hash } = window.location;
   if (pathname !== '/') return;
-  let signedIn = false;
-  try {
-    signedIn = storedTokensNow().token !== '';
-  } catch {
-    // Storage refused (a locked-down browser): the start screen decides once the saved state is back.
-    return;
-  }
-  window.history.replaceState(window.history.state, '', `${signedIn ? '/home/' : '/auth/landingPage/'}${search}${hash}`);
+  const token = storedUserTokenNow();
+  // Storage refused (a locked-down browser): the start screen decides once the saved state is back.
+  if (token === null) return;
+  window.history.replaceState(window.history.state, '', `${token ? '/home/' : '/auth/landingPage/'}${search}${hash}`);
 }

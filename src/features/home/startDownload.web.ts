@@ -1,4 +1,4 @@
-import { storedTokensNow } from '../../core/store/secureTokens.web';
+import { storedUserTokenNow } from '../../core/store/secureTokens.web';
 import { HomeDrawer } from './routeScreens.web';
 
 // Metro's loader for split-off code is installed by expo's own start code, deep inside the
@@ -8,15 +8,7 @@ import { HomeDrawer } from './routeScreens.web';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module of expo's own, loaded for its effect
 require('expo/src/async-require');
 
-function userTokenStored(): boolean {
-  try {
-    return storedTokensNow().token !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** A start with a stored user token opens the home group: its download starts now. */
 export function beginHomeDownload(): void {
-  if (userTokenStored()) HomeDrawer.preload().catch(() => undefined);
+  if (storedUserTokenNow()) HomeDrawer.preload().catch(() => undefined);
 }
