@@ -11,6 +11,7 @@ type AuthApp = {
   server: LocalServer;
   stop: () => Promise<void>;
   store: typeof import('../core/store').store;
+  plainHttp: typeof import('../core/http/client').plainHttp;
   renderAt: (url: string) => ReturnType<typeof renderRouter>;
   analyticsEvents: () => Promise<string[]>;
   createAccount: (account: { email: string; password: string; name?: string }) => Promise<void>;
@@ -62,6 +63,7 @@ export async function startAuthApp(): Promise<AuthApp> {
       await server.stop();
     },
     store,
+    plainHttp: client.plainHttp,
     renderAt: (url) => {
       const view = renderRouter(routes, { initialUrl: url, wrapper: AppProvider });
       // The router turns on fake timers; these screens wait on a real server.

@@ -45,9 +45,21 @@ describe('password screen', () => {
     signIn({ email, password });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.store.getState().userDetails.email).toBe(email);
-    signIn({ email: account.email, password: account.password });
-    await screen.findByTestId('button-spinner');
-    expect(screen.queryByText(text)).toBeNull();
+    // Hold the next attempt's request, so that the screen is seen while it is under way.
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const hold = app.plainHttp.interceptors.request.use(async (config) => {
+      await answered;
+      return config;
+    });
+    try {
+      signIn({ email: account.email, password: account.password });
+      await screen.findByTestId('button-spinner');
+      expect(screen.queryByText(text)).toBeNull();
+    } finally {
+      release();
+      app.plainHttp.interceptors.request.eject(hold);
+    }
     await screen.findByText('Home screen');
   });
 
