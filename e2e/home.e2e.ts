@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { analyticsEvents, serverAndBrowser, waitForPath } from './harness';
 import { signUpUser } from '../server/test/support/accounts';
-import { addNotes, openAsUser, type SignedUpUser } from './users';
+import { addNotes, openAsUser, signedInProfile, type SignedUpUser } from './users';
 
 type ServerNote = { id: string | number; title: string; transcript: string | null };
 
@@ -197,12 +197,10 @@ describe('home with the daily limit reached', () => {
   it('tells the user and closes the message on "Close"', async () => {
     const user = await signUpUser(journey.server);
     await addNotes(journey.server, user, [{ title: 'Only note of the day' }]);
-    const { context, page } = await openAsUser(journey.browser, journey.server, user);
-    // The first opening's reads are all answered, so the record awaited below is the reloaded page's.
-    await page.waitForLoadState('networkidle');
-    // The allowance arrives with the user record, read when the home group opens.
+    const { context, page } = await signedInProfile(journey.browser, journey.server, user);
+    // The allowance arrives with the user record, read as a signed-in start begins.
     const userRecord = page.waitForResponse((response) => response.url().includes('/api/auth/me'));
-    await page.reload();
+    await page.goto('/home/');
     expect((await (await userRecord).json()).can_record_more).toBe(false);
     await page.getByText('Only note of the day', { exact: true }).waitFor();
     const message = page.getByText('Your daily recording limit has been exceeded. Please try again later.');

@@ -6,12 +6,18 @@ import { newProfile, waitForPath } from './harness';
 /** A user signed up through the API the way the app does it: the form, the mailed code, the form again. */
 export type SignedUpUser = Awaited<ReturnType<typeof signUpUser>>;
 
-/** A fresh browser profile signed in as the user, opened on the home screen. */
-export async function openAsUser(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh browser profile holding the user's token as the app stores it, left on the landing screen. */
+export async function signedInProfile(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newProfile(browser, server);
   await page.goto('/');
   await waitForPath(page, '/auth/landingPage');
   await page.evaluate((token) => window.localStorage.setItem('quendal.token', token), user.token);
+  return { context, page };
+}
+
+/** A fresh browser profile signed in as the user, opened on the home screen. */
+export async function openAsUser(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await signedInProfile(browser, server, user);
   await page.goto('/home/');
   await waitForPath(page, '/home');
   return { context, page };
