@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { newProfile, serverAndBrowser, waitForPath } from './harness';
+import { storeUserToken } from './users';
 
 type FaceAtFirstDraw = { family: string; loaded: boolean };
 
@@ -39,13 +40,6 @@ async function noteFacesAtFirstDraw(context: BrowserContext, text: string) {
 }
 
 const facesAtFirstDraw = (page: Page) => page.evaluate(() => (window as unknown as { facesAtFirstDraw?: FaceAtFirstDraw[] }).facesAtFirstDraw);
-
-/** Stores a signed-in state the way the app persists it, then reloads into it. */
-async function storeUserToken(page: Page, token: string) {
-  await page.evaluate((value) => {
-    window.localStorage.setItem('quendal.token', value);
-  }, token);
-}
 
 describe('app start', () => {
   const journey = serverAndBrowser();

@@ -6,12 +6,22 @@ import { newProfile, waitForPath } from './harness';
 /** A user signed up through the API the way the app does it: the form, the mailed code, the form again. */
 export type SignedUpUser = Awaited<ReturnType<typeof signUpUser>>;
 
+/**
+ * Stores a user token beside the state the app has saved. A token without that state is not read
+ * (the start is a signed-out one, and its first save clears the token), so this waits for the
+ * start on the page to save its state first: the landing screen's address comes before that save.
+ */
+export async function storeUserToken(page: Page, token: string) {
+  await page.waitForFunction(() => window.localStorage.getItem('root') !== null);
+  await page.evaluate((value) => window.localStorage.setItem('quendal.token', value), token);
+}
+
 /** A fresh browser profile holding the user's token as the app stores it, left on the landing screen. */
 export async function signedInProfile(browser: Browser, server: TestServer, user: SignedUpUser): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newProfile(browser, server);
   await page.goto('/');
   await waitForPath(page, '/auth/landingPage');
-  await page.evaluate((token) => window.localStorage.setItem('quendal.token', token), user.token);
+  await storeUserToken(page, user.token);
   return { context, page };
 }
 
