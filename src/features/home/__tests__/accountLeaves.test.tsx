@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { PendingRecording, User } from '../../../core/records/records';
-import { appProviders, seedNotes, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import type * as MemorySecureStore from '../../../testing/memorySecureStore';
 
@@ -70,17 +70,13 @@ const { saved: secureSaved } = jest.requireMock<typeof MemorySecureStore>('expo-
 type Person = { email: string; password: string; token: string; user: User; answer: unknown };
 let people = 0;
 
-/** A new account on the server, signed up through its two steps; its sign-in answer as the password screen gets it. */
+/** A new account on the server; its sign-in answer as the password screen gets it. */
 async function newAccount(name: string): Promise<Person> {
   people += 1;
   const email = `${name.toLowerCase()}.${people}@example.com`;
-  const form = { name, email, password: 'correct horse battery', source: 'android' };
-  await server.dev.post('/api/auth/register', form);
-  const mails = (await server.dev.get<{ text: string }[]>('/dev/mailbox', { params: { email } })).data;
-  const otp = /\b(\d{6})\b/.exec(mails[mails.length - 1]?.text ?? '')?.[1] ?? '';
-  await server.dev.post('/api/auth/register', { otp, ...form });
-  const login = await server.dev.post<{ authorisation: { token: string }; user: User }>('/api/auth/login', { email, password: form.password });
-  return { email, password: form.password, token: login.data.authorisation.token, user: login.data.user, answer: login.data };
+  await signUpUser(server, email, name);
+  const login = await server.dev.post<{ authorisation: { token: string }; user: User }>('/api/auth/login', { email, password: TEST_PASSWORD });
+  return { email, password: TEST_PASSWORD, token: login.data.authorisation.token, user: login.data.user, answer: login.data };
 }
 
 const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
