@@ -130,11 +130,15 @@ export function useSignInWithApple() {
 
 const LOGOUT_KEY = ['logout'];
 
-/** Signs out at the server, then locally; a refused token signs out locally all the same. */
-export function useLogout() {
+/**
+ * Signs out at the server, then locally; a refused token signs out locally all the same.
+ * `askedByUser`: the user asked for it, and is told when it fails.
+ */
+export function useLogout({ askedByUser = false } = {}) {
   const signOutLocally = useLocalSignOut();
   return useMutation({
     mutationKey: LOGOUT_KEY,
+    meta: { askedByUser },
     mutationFn: async (): Promise<void> => {
       await http.post('auth/logout');
     },
@@ -146,12 +150,12 @@ export function useLogout() {
 }
 
 /**
- * When the latest sign-out that left the user signed in was asked for (0 for none): the server
- * refused it for another reason than the token, or gave no answer. Any screen may tell the user.
+ * When the latest sign-out the user asked for and that left them signed in was sent (0 for none):
+ * the server refused it for another reason than the token, or gave no answer. Any screen may tell the user.
  */
 export function useFailedSignOut(): number {
   const failures = useMutationState({
-    filters: { mutationKey: LOGOUT_KEY, status: 'error' },
+    filters: { mutationKey: LOGOUT_KEY, status: 'error', predicate: (mutation) => mutation.meta?.askedByUser === true },
     select: (mutation) => (isUnauthenticated(mutation.state.error) ? 0 : mutation.state.submittedAt),
   });
   return Math.max(0, ...failures);

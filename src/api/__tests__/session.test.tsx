@@ -94,10 +94,14 @@ describe('a rejected user token', () => {
 
 function LogoutButton() {
   const logout = account.useLogout();
+  const failedAt = account.useFailedSignOut();
   return (
-    <Text testID="logout" onPress={() => logout.mutate()}>
-      {logout.status}
-    </Text>
+    <>
+      <Text testID="logout" onPress={() => logout.mutate()}>
+        {logout.status}
+      </Text>
+      <Text testID="told">{failedAt > 0 ? 'told of a failed sign-out' : 'nothing told'}</Text>
+    </>
   );
 }
 
@@ -132,6 +136,8 @@ describe('logout', () => {
     }
     expect(pathname()).toBe('/settings');
     expect(userDetails().token).toBe(token);
+    // Not asked for by the user (it follows a refused read), so nobody is told of its failure.
+    expect(screen.getByTestId('told')).toHaveTextContent('nothing told');
     await client.http.get('/tags');
     expect((await server.received()).at(-1)?.headers.authorization).toBe(`Bearer ${fingerprint(token)}`);
   });

@@ -23,7 +23,7 @@ export function useSettings() {
   const userData = useGetUserData(token);
   const user = userData.data ?? stored;
   const saveSettings = useSaveSettings();
-  const logout = useLogout();
+  const logout = useLogout({ askedByUser: true });
 
   // When the sheet opens and after every read of the record; a failed save changes nothing here,
   // so the chosen language stays shown until the record is next read.
