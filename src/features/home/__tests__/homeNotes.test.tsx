@@ -86,3 +86,20 @@ describe('the notes shown', () => {
     expect(shownPerRender.every((count) => count === 3)).toBe(true);
   });
 });
+
+describe('the last note deleted', () => {
+  it('leaves the list empty once the list is read again', async () => {
+    const client = jest.requireActual<Client>('../../../core/http/client');
+    const token = await signUpUser(server, 'last-note@example.com');
+    const [only] = await seedNotes(server, token, 1);
+    client.setAuthToken(token, false);
+    const home = showHome('All');
+    await waitFor(() => expect(stored().map((note) => note.id)).toEqual([only]));
+
+    await server.dev.delete(`/api/recordings/${only}`, { headers: { Authorization: `Bearer ${token}` } });
+    await act(async () => {
+      await home.result.current.query.refetch();
+    });
+    expect(stored()).toEqual([]);
+  });
+});
