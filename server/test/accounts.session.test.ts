@@ -21,6 +21,21 @@ describe('signed-in and guest sessions', () => {
       );
     });
 
+    // The phone keeps an account's pending recordings under this id: every answer carrying the
+    // record names the same one, and no other account has it.
+    it('names the account by one stable id in the sign-up, sign-in and /auth/me answers', async () => {
+      const user = await signUpUser(server);
+      const login = await send(server, 'POST', '/api/auth/login', { email: user.email, password: user.password });
+      const me = await send(server, 'GET', '/api/auth/me', undefined, bearer(user.token));
+      const answers = [user.user, login.body.user, me.body];
+      expect(answers.map((record) => [typeof record.id, record.id === user.user.id, typeof record.created_at])).toEqual(
+        answers.map(() => ['string', true, 'string']),
+      );
+      expect(answers.every((record) => record.id !== '' && record.email === user.email)).toBe(true);
+      const other = await signUpUser(server);
+      expect(other.user.id).not.toBe(user.user.id);
+    });
+
     it('reports the daily limit reached once the day allowance is used', async () => {
       const guest = await guestClient(server);
       await newNote(guest);

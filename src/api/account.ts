@@ -1,7 +1,7 @@
 // Account operations. Sign-in, sign-up, the e-mail check and the guest token go through the
 // plain client with full addresses, so they never carry a token or the app's User-Agent;
 // the rest use the shared client in whatever mode it is.
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { http, plainHttp } from '../core/http/client';
 import { API_URL } from '../core/http/environments';
@@ -128,11 +128,17 @@ export function useSignInWithApple() {
   });
 }
 
-/** Signs out at the server, then locally; a refused token signs out locally all the same. */
-export function useLogout() {
+const LOGOUT_KEY = ['logout'];
+
+/**
+ * Signs out at the server, then locally; a refused token signs out locally all the same.
+ * `askedByUser`: the user asked for it, and is told when it fails.
+ */
+export function useLogout({ askedByUser = false } = {}) {
   const signOutLocally = useLocalSignOut();
   return useMutation({
-    mutationKey: ['logout'],
+    mutationKey: LOGOUT_KEY,
+    meta: { askedByUser },
     mutationFn: async (): Promise<void> => {
       await http.post('auth/logout');
     },
@@ -141,6 +147,18 @@ export function useLogout() {
       if (isUnauthenticated(error)) signOutLocally();
     },
   });
+}
+
+/**
+ * When the latest sign-out the user asked for and that left them signed in was sent (0 for none):
+ * the server refused it for another reason than the token, or gave no answer. Any screen may tell the user.
+ */
+export function useFailedSignOut(): number {
+  const failures = useMutationState({
+    filters: { mutationKey: LOGOUT_KEY, status: 'error', predicate: (mutation) => mutation.meta?.askedByUser === true },
+    select: (mutation) => (isUnauthenticated(mutation.state.error) ? 0 : mutation.state.submittedAt),
+  });
+  return Math.max(0, ...failures);
 }
 
 /** The signed-in user's record, as the screens read it and as a signed-in start begins it. */

@@ -12,10 +12,3 @@ export async function invalidateInOrder(queryClient: QueryClient, names: readonl
     await Promise.all([name, ...(alsoStale[name] ?? [])].map((key) => queryClient.invalidateQueries({ queryKey: [key] })));
   }
 }
-
-/** Drops the data under each key; the reads on screen are fetched again at once, without waiting. */
-export function resetKeys(queryClient: QueryClient, names: readonly string[]): void {
-  for (const name of names) {
-    void queryClient.resetQueries({ queryKey: [name] });
-  }
-}

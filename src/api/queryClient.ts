@@ -5,7 +5,7 @@ import { logFailure, operationName } from './failureLog';
 declare module '@tanstack/react-query' {
   interface Register {
     queryMeta: { operation?: string };
-    mutationMeta: { operation?: string };
+    mutationMeta: { operation?: string; askedByUser?: boolean };
   }
 }
 

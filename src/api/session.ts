@@ -7,9 +7,9 @@ import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { logEvent } from '../core/firebase/analytics';
 import { useAppDispatch, type AppDispatch } from '../core/store';
-import { setGuestToken, setToken, setUserDetail } from '../core/store/userDetailsSlice';
-import { resetKeys } from './invalidate';
-import { ALL_RECORDINGS, ALL_TAGS, USER_DATA } from './keys';
+import { accountLeft } from '../core/store/accountData';
+import { setCanRecord, setGuestToken, setToken, setUserDetail } from '../core/store/userDetailsSlice';
+import { forgetAccount, forgetAccountReads } from './accountData';
 import { decodeGuestAnswer, decodeLoginAnswer, decodeSocialLoginAnswer, type User } from '../core/records/records';
 
 export type SessionParts = {
@@ -33,24 +33,28 @@ function signedInUser(path: SignInPath, answer: unknown): { token: string; user:
   return { token: authorisation.token, user };
 }
 
-/** Returns false, changing nothing, when the answer carries no token. */
+/**
+ * Returns false, changing nothing, when the answer carries no token. Whatever the phone still
+ * held of an earlier account is forgotten before the new one is stored and drawn.
+ */
 export function completeSignIn(parts: SessionParts, path: SignInPath, answer: unknown): boolean {
   const { token, user } = signedInUser(path, answer);
   if (!token) return false;
+  parts.dispatch(accountLeft());
   // The shared client follows the stored token (user mode from here on).
   parts.dispatch(setToken(token));
   parts.dispatch(setUserDetail(user));
-  resetKeys(parts.queryClient, [ALL_RECORDINGS, USER_DATA]);
+  parts.dispatch(setCanRecord(user.can_record_more));
+  forgetAccountReads(parts.queryClient);
   parts.router.replace('/home/');
   logEvent(SIGN_IN_EVENTS[path]);
   return true;
 }
 
-/** Back to guest mode with the stored guest token (possibly empty); the stored user record stays. */
+/** Back to guest mode with the stored guest token (possibly empty), with nothing of the account kept. */
 export function localSignOut(parts: SessionParts): void {
-  // Cleared first: the client follows into guest mode before the reset reads again.
-  parts.dispatch(setToken(''));
-  resetKeys(parts.queryClient, [ALL_RECORDINGS, USER_DATA, ALL_TAGS]);
+  // The token goes first: the client follows into guest mode before the reads on screen are fetched again.
+  forgetAccount(parts.queryClient, parts.dispatch);
   parts.router.replace('/auth/landingPage/');
 }
 

@@ -77,9 +77,11 @@ export async function settle<T>(run: () => Promise<T>): Promise<{ answer?: T; fa
 
 const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
 
+export const TEST_PASSWORD = 'correct horse battery';
+
 /** Signs a new user up through the server's own two steps; gives the user token. */
-export async function signUpUser(server: LocalServer, email: string): Promise<string> {
-  const form = { name: 'Test User', email, password: 'correct horse battery', source: 'android' };
+export async function signUpUser(server: LocalServer, email: string, name = 'Test User'): Promise<string> {
+  const form = { name, email, password: TEST_PASSWORD, source: 'android' };
   await server.dev.post('/api/auth/register', form);
   const mails = (await server.dev.get<{ text: string }[]>('/dev/mailbox', { params: { email } })).data;
   const otp = codeIn(mails[mails.length - 1]?.text ?? '');

@@ -1,7 +1,8 @@
 // A scripted world for the upload pipeline: a server whose answers the test decides
 // one by one, a fake recorder, durable local files, a persisted store, and app runs
 // that can be killed and started again from what was persisted.
-import type { Recording, UploadAnswer } from '../core/records/records';
+import type { Recording, UploadAnswer, User } from '../core/records/records';
+import { accountIdOf, claimByEmail } from '../core/store/pendingOwners';
 import { pendingUrl, type PendingList } from '../features/capture/pendingList';
 import type { RecorderHandle } from '../features/capture/recorderHandle';
 import { createUploadPipeline, shouldStartBatch, type PipelineDeps, type UploadPipeline } from '../features/capture/uploadPipeline';
@@ -39,7 +40,7 @@ export class PipelineWorld {
   server = new Map<string, number>();
   /** The accounts whose notes each stored file joined, in order. */
   storedFor = new Map<string, string[]>();
-  /** The signed-in account's e-mail, "" for a guest; kept across restarts like the stored token. */
+  /** The signed-in account's id, "" for a guest; kept across restarts like the stored token. */
   account = '';
   /** Who was signed in when each recording was finished. */
   makers = new Map<string, string>();
@@ -189,6 +190,21 @@ export class PipelineWorld {
     };
     run.pipeline = createUploadPipeline(deps);
     return run;
+  }
+
+  /** A sign-in (the account's record reaches the store, as the app's does) or, with null, a sign-out. */
+  signInAs(user: User | null) {
+    this.account = user ? accountIdOf(user) : '';
+    if (!user) return;
+    this.run.state.pending = claimByEmail(this.run.state.pending, user);
+    this.persisted = clone(this.run.state);
+  }
+
+  /** A recording an older version saved, made by the account with id `maker`. */
+  savedByOlderVersion(url: string, maker: string) {
+    this.files.add(url);
+    this.finished.push(url);
+    this.makers.set(url, maker);
   }
 
   /** The home screen's batch rule, run when it opens and when the network status changes. */

@@ -72,14 +72,15 @@ describe('a rejected user token', () => {
     const guest = await storedGuest();
     await server.clearReceived();
     signedIn('revoked-or-never-issued', guest);
-    const record = { name: 'Kept', email: 'kept@example.com', settings: { remember_words: [] }, can_record_more: true };
+    const record = { name: 'Left', email: 'left@example.com', settings: { remember_words: [] }, can_record_more: true };
     store.dispatch(setUserDetail(record));
 
     view = renderRoutes({ 'home/index': HomeList, 'auth/landingPage/index': Landing }, '/home');
 
     await waitFor(() => expect(pathname()).toBe('/auth/landingPage'));
     expect(userDetails().token).toBe('');
-    expect(userDetails().userDetails).toEqual(record);
+    // Nothing of the account stays on the phone for the next one.
+    expect(userDetails().userDetails).toBe('');
     // The list was on screen when its entry was reset: it is read again, now as the guest.
     await waitFor(async () =>
       expect(await receivedUrls()).toEqual([
@@ -93,10 +94,14 @@ describe('a rejected user token', () => {
 
 function LogoutButton() {
   const logout = account.useLogout();
+  const failedAt = account.useFailedSignOut();
   return (
-    <Text testID="logout" onPress={() => logout.mutate()}>
-      {logout.status}
-    </Text>
+    <>
+      <Text testID="logout" onPress={() => logout.mutate()}>
+        {logout.status}
+      </Text>
+      <Text testID="told">{failedAt > 0 ? 'told of a failed sign-out' : 'nothing told'}</Text>
+    </>
   );
 }
 
@@ -131,6 +136,8 @@ describe('logout', () => {
     }
     expect(pathname()).toBe('/settings');
     expect(userDetails().token).toBe(token);
+    // Not asked for by the user (it follows a refused read), so nobody is told of its failure.
+    expect(screen.getByTestId('told')).toHaveTextContent('nothing told');
     await client.http.get('/tags');
     expect((await server.received()).at(-1)?.headers.authorization).toBe(`Bearer ${fingerprint(token)}`);
   });
@@ -175,7 +182,7 @@ describe('completing a sign-in', () => {
     const queryClient = testQueryClient();
     queryClient.setQueryData(['all-recording', ''], { pages: [], pageParams: [] });
     queryClient.setQueryData(['user-data'], { name: 'Previous' });
-    queryClient.setQueryData(['all-tags'], [{ name: 'kept' }]);
+    queryClient.setQueryData(['all-tags'], [{ name: 'earlier' }]);
     const complete = renderSignInScreen(queryClient);
 
     expect(complete(path, answerWith(token))).toBe(true);
@@ -185,7 +192,8 @@ describe('completing a sign-in', () => {
     expect(userDetails().userDetails).toMatchObject({ name: 'New', settings: { language: 'de', remember_words: [] } });
     expect(queryClient.getQueryData(['all-recording', ''])).toBeUndefined();
     expect(queryClient.getQueryData(['user-data'])).toBeUndefined();
-    expect(queryClient.getQueryData(['all-tags'])).toEqual([{ name: 'kept' }]);
+    // Whatever an earlier account left in the cache is gone before home is drawn.
+    expect(queryClient.getQueryData(['all-tags'])).toBeUndefined();
     await waitFor(async () => expect(await analyticsEvents()).toEqual([event]));
     await server.clearReceived();
     await settle(() => client.http.get('/tags'));

@@ -51,8 +51,14 @@ export type Recording = {
 export type PendingRecording = {
   isUploading: boolean;
   audio: { data: { url: string; duration: number } };
-  /** The account that made it, by e-mail; "" for a guest's, which goes to whoever is signed in. */
+  /** The id of the account that made it; "" for a guest's, which goes to whoever is signed in. */
   owner?: string;
+  /**
+   * Saved by an older version with the maker's e-mail only: the entry waits for the account with
+   * this e-mail that existed by `recordedBefore`, which then takes it over by id.
+   */
+  ownerEmail?: string;
+  recordedBefore?: string;
 };
 
 export type UserSettings = {
@@ -63,11 +69,14 @@ export type UserSettings = {
 };
 
 export type User = {
+  /** The account's stable id; missing in records saved by older versions. */
+  id?: Id;
   name: string;
   email: string;
   photo_url?: string;
   settings: UserSettings;
   can_record_more: boolean;
+  created_at?: string;
 };
 
 export type ChatMessage = {
@@ -205,8 +214,12 @@ export function decodeUser(body: unknown): User {
     settings: decodeSettings(raw.settings),
     can_record_more: asBoolean(raw.can_record_more, true),
   };
+  const id = asId(raw.id);
+  if (id !== '') user.id = id;
   const photo = asOptionalText(raw.photo_url);
   if (photo) user.photo_url = photo;
+  const createdAt = asOptionalText(raw.created_at);
+  if (createdAt) user.created_at = createdAt;
   return user;
 }
 

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -11,6 +11,7 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 
+import { accountLeft, withoutAccountData } from './accountData';
 import hash from './hashSlice';
 import { migrate, PERSIST_VERSION } from './migrations';
 import { createPersistStorage } from './persistStorage';
@@ -18,9 +19,13 @@ import recordingStates from './recordingStatesSlice';
 import suggestionState from './suggestionStateSlice';
 import userDetails from './userDetailsSlice';
 
-export const rootReducer = combineReducers({ hash, userDetails, suggestionState, recordingStates });
+const slices = combineReducers({ hash, userDetails, suggestionState, recordingStates });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof slices>;
+
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  return slices(state && accountLeft.match(action) ? withoutAccountData(state) : state, action);
+}
 
 // The storage does its own encoding (it splits the tokens out), so redux-persist
 // hands it plain objects; `deserialize` is honoured at run time but missing from the types.

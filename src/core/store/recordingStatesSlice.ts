@@ -1,6 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { PendingRecording, Recording } from '../records/records';
+import { claimByEmail } from './pendingOwners';
+import { setUserDetail } from './userDetailsSlice';
 
 export type RecordingStatesState = {
   recordingList: Recording[];
@@ -23,6 +25,12 @@ const recordingStatesSlice = createSlice({
     setTempRecordings(state, action: PayloadAction<PendingRecording[] | null>) {
       state.tempRecordings = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    // Every record of a signed-in account comes through here: it takes over what older saves kept under its e-mail.
+    builder.addCase(setUserDetail, (state, action) => {
+      state.tempRecordings = claimByEmail(state.tempRecordings, action.payload);
+    });
   },
 });
 

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { User } from '../records/records';
+import { accountIdOf } from './pendingOwners';
 
 export type UserDetailsState = {
   email: string;
@@ -20,9 +21,12 @@ export const initialUserDetailsState: UserDetailsState = {
   lang: 'Detect language',
 };
 
-/** The account whose pending recordings may be shown and uploaded: its e-mail, or "" while signed out (a guest). */
+/**
+ * The account whose pending recordings may be shown and uploaded: its id, or "" while signed out
+ * (a guest) and while the stored record has no id yet.
+ */
 export function signedInAccount(details: UserDetailsState): string {
-  return details.token && details.userDetails ? details.userDetails.email : '';
+  return details.token ? accountIdOf(details.userDetails) : '';
 }
 
 const userDetailsSlice = createSlice({

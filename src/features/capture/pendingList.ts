@@ -21,8 +21,12 @@ export function pendingOwner(entry: PendingRecording): string {
   return entry.owner ?? '';
 }
 
-/** A guest's recordings go to whoever is signed in; an account's only to that account. */
+/**
+ * A guest's recordings go to whoever is signed in; an account's only to that account (by id).
+ * One saved under an e-mail waits until its account has taken it over.
+ */
 export function mayUpload(entry: PendingRecording, account: string): boolean {
+  if (entry.ownerEmail !== undefined) return false;
   const owner = pendingOwner(entry);
   return owner === '' || owner === account;
 }
@@ -55,11 +59,11 @@ export function removePending(list: PendingList, url: string): PendingList {
   return orNull((list ?? []).filter((entry) => pendingUrl(entry) !== url));
 }
 
-/** A failed upload puts its own entry, not uploading, at the front; it keeps its owner. */
+/** A failed upload puts its own entry, not uploading, at the front; a listed entry keeps its owner. */
 export function moveFailedToFront(list: PendingList, url: string, duration: number, owner: string): PendingRecording[] {
   const listed = (list ?? []).find((entry) => pendingUrl(entry) === url);
-  const kept = listed ? pendingOwner(listed) : owner;
-  return [pendingEntry(url, duration, false, kept), ...(list ?? []).filter((entry) => pendingUrl(entry) !== url)];
+  const entry = listed ? { ...listed, ...pendingEntry(url, duration, false, pendingOwner(listed)) } : pendingEntry(url, duration, false, owner);
+  return [entry, ...(list ?? []).filter((item) => pendingUrl(item) !== url)];
 }
 
 /** Sets the uploading mark of the entries named by `urls`; the others keep theirs. */

@@ -27,7 +27,7 @@ export type PipelineDeps = {
   getRecordingList(): Recording[];
   setRecordingList(list: Recording[]): void;
   getCanRecord(): boolean;
-  /** Whose recordings may be uploaded now: the signed-in account's e-mail, "" for a guest. */
+  /** Whose recordings may be uploaded now: the signed-in account's id, "" for a guest. */
   getAccount(): string;
   dispatchCanRecord(flag?: boolean): void;
   // Server.

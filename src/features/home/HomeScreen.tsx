@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessionBootstrap } from '../../api/account';
+import { useFailedSignOut, useSessionBootstrap } from '../../api/account';
 import type { Recording } from '../../core/records/records';
 import type { ChatPanelHandle } from '../chat/ChatPanel';
 import type { CreatePanelHandle } from '../creations/createPanel/CreatePanel';
@@ -31,6 +31,9 @@ import { useHomeNotes } from './useHomeNotes';
 import { useHomePanels } from './useHomePanels';
 import { questionRecorder } from './questionRecorder';
 
+const LIMIT_MESSAGE = 'Your daily recording limit has been exceeded. Please try again later.';
+const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out. Check your connection and try again.';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run the panels' code before the first rows
 const overlayPanels = (): typeof import('./overlayPanels') => require('./overlayPanels');
 
@@ -53,6 +56,11 @@ function HomeBody() {
   const { query, notes: recordingList } = useHomeNotes(hashFilter);
   const group = usePlaybackGroup();
   const snackbar = useRef<SnackbarHandle>(null);
+  const [snackMessage, setSnackMessage] = useState(LIMIT_MESSAGE);
+  const showSnack = useCallback((message: string) => {
+    setSnackMessage(message);
+    snackbar.current?.show();
+  }, []);
   const listRef = useRef<FlashListRef<Row>>(null);
   // The chat and create panels set the overlay flag while one of them is shown.
   const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels, panelsDrawn } = useHomePanels();
@@ -61,11 +69,20 @@ function HomeBody() {
   const lastOffset = useRef(0);
 
   const pipeline = useUploadPipeline({
-    showLimitSnackbar: () => snackbar.current?.show(),
+    showLimitSnackbar: () => showSnack(LIMIT_MESSAGE),
     closePanels,
     scrollRef: listRef,
   });
   const offline = useBatchOnReconnect(pipeline.batchRetryUpload, pipeline.uploading);
+
+  const signOutFailedAt = useFailedSignOut();
+  // A failure from before this screen opened is not told again.
+  const toldSignOutFailure = useRef(signOutFailedAt);
+  useEffect(() => {
+    if (signOutFailedAt <= toldSignOutFailure.current) return;
+    toldSignOutFailure.current = signOutFailedAt;
+    showSnack(SIGN_OUT_FAILED_MESSAGE);
+  }, [signOutFailedAt, showSnack]);
 
   useEffect(() => {
     checkRecordPermission().catch((error) => console.warn('Could not check the microphone permission', error));
@@ -107,7 +124,7 @@ function HomeBody() {
       <Snackbar
         ref={snackbar}
         snackHeight={52}
-        message="Your daily recording limit has been exceeded. Please try again later."
+        message={snackMessage}
         actionText="Close"
         onAction={() => snackbar.current?.close()}
       />

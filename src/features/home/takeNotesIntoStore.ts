@@ -15,13 +15,17 @@ export function joinPages(pages: readonly Page<Recording>[] | undefined): Record
 }
 
 /**
- * The note list to store for this answer, or null to store nothing. Another filter's empty
- * answer keeps the rows shown before; "shared" is stored even when it is empty.
+ * The note list to store for this answer, or null to store nothing: nothing while there is no
+ * answer yet. An empty answer empties the list: the account, or this filter, has no notes.
  */
-export function notesToStore(joined: Recording[], hashFilter: string, recordingList: readonly Recording[]): Recording[] | null {
+export function notesToStore(
+  pages: readonly Page<Recording>[] | undefined,
+  recordingList: readonly Recording[],
+): Recording[] | null {
+  if (!pages) return null;
+  const joined = joinPages(pages);
   if (sameContent(joined, recordingList)) return null;
-  if (hashFilter === SHARED_FILTER) return joined;
-  if (joined.length === 0) return null;
+  if (joined.length === 0) return joined;
   const [first, ...rest] = joined;
   // The newest note without a transcript is still being transcribed, not failed.
   return first.transcript === null ? [{ ...first, transcript: '' }, ...rest] : joined;

@@ -7,7 +7,7 @@ import type { Recording } from '../../core/records/records';
 import type { RootState } from '../../core/store';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { setRecordingList } from '../../core/store/recordingStatesSlice';
-import { joinPages, notesToStore } from './takeNotesIntoStore';
+import { notesToStore } from './takeNotesIntoStore';
 
 type Answer = { data: unknown; hashFilter: string; before: readonly Recording[]; notes: Recording[] | null };
 
@@ -24,7 +24,7 @@ export function useHomeNotes(hashFilter: string) {
 
   const takeIn = (): Answer => {
     const before = store.getState().recordingStates.recordingList;
-    return { data, hashFilter, before, notes: notesToStore(joinPages(data?.pages), hashFilter, before) };
+    return { data, hashFilter, before, notes: notesToStore(data?.pages, before) };
   };
   const [answer, setAnswer] = useState(takeIn);
   if (answer.data !== data || answer.hashFilter !== hashFilter) setAnswer(takeIn());

@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { useGetUserData, useLogout, useSaveSettings } from '../../api/account';
 import { openInAppBrowser } from '../../core/browser/inAppBrowser';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { setRecordingList } from '../../core/store/recordingStatesSlice';
 import { setLang } from '../../core/store/userDetailsSlice';
 import { confirm } from '../../ui/dialog';
 import { languageName } from '../home/languages';
@@ -24,7 +23,7 @@ export function useSettings() {
   const userData = useGetUserData(token);
   const user = userData.data ?? stored;
   const saveSettings = useSaveSettings();
-  const logout = useLogout();
+  const logout = useLogout({ askedByUser: true });
 
   // When the sheet opens and after every read of the record; a failed save changes nothing here,
   // so the chosen language stays shown until the record is next read.
@@ -51,7 +50,8 @@ export function useSettings() {
 
   const signOut = async () => {
     if (!(await confirm({ message: 'Are you sure you want to log out?', confirmText: 'Yes' }))) return;
-    dispatch(setRecordingList([]));
+    // The notes stay on home until the server has signed the user out: a failed sign-out leaves
+    // the user signed in, looking at them, with a message there.
     closeSheet();
     logout.mutate();
   };

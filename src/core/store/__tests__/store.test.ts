@@ -189,35 +189,60 @@ describe('persistence', () => {
     expect(store.getState().userDetails.lang).toBe('Detect language');
   });
 
-  describe('pending recordings saved before they carried their owner', () => {
-    const older = { isUploading: true, audio: { data: { url: 'file:///old.m4a', duration: 3000 } } };
-    const marked = { isUploading: false, audio: { data: { url: 'file:///marked.m4a', duration: 1000 } }, owner: 'bob@example.com' };
+  describe('pending recordings saved by older versions', () => {
+    const entry = (url: string, extra: object = {}) => ({ isUploading: false, audio: { data: { url, duration: 1000 } }, ...extra });
+    const unowned = entry('file:///old.m4a');
+    const adas = entry('file:///ada.m4a', { owner: 'ada@example.com' });
+    const guests = entry('file:///guest.m4a', { owner: '' });
+    const ada = decodeUser({ id: 7, name: 'Ada', email: 'ada@example.com', created_at: '2026-01-01T00:00:00Z' });
+    // Signed up later with the address Ada gave up: not the account that made her recordings.
+    const reuser = decodeUser({ id: 8, name: 'New', email: 'ada@example.com', created_at: '2999-01-01T00:00:00Z' });
+    const carol = decodeUser({ id: 9, name: 'Carol', email: 'carol@example.com', created_at: '2026-01-01T00:00:00Z' });
 
-    async function restoreOlderSave(token: string) {
+    async function restoreOlderSave(version: number, token: string, tempRecordings: object[]) {
       const saved = {
         userDetails: { email: 'ada@example.com', userDetails: user, guestToken: '', canRecord: true, lang: 'English' },
-        recordingStates: { recordingList: [], tempRecordings: [older, marked] },
-        _persist: { version: -1, rehydrated: true },
+        recordingStates: { recordingList: [], tempRecordings },
+        _persist: { version, rehydrated: true },
       };
       await AsyncStorage.setItem('root', JSON.stringify(saved));
       if (token) secureSaved.set('quendal.token', token);
       return startStore();
     }
 
+    const owners = (app: Awaited<ReturnType<typeof startStore>>) =>
+      app.store.getState().recordingStates.tempRecordings?.map((item) => [item.audio.data.url, item.owner, item.ownerEmail ?? null]);
+
     it.each([
-      ['the signed-in account', 'user-secret', 'ada@example.com'],
-      ['a guest when nobody is signed in', '', ''],
-    ])('belong to %s, once; marked ones keep their owner', async (_name, token, owner) => {
-      const first = await restoreOlderSave(token);
-      expect(first.store.getState().recordingStates.tempRecordings).toEqual([{ ...older, owner }, marked]);
+      ['an unowned entry of the signed-in account', -1, 'user-secret', [unowned], 'file:///old.m4a'],
+      ['an entry owned by e-mail', 1, '', [adas], 'file:///ada.m4a'],
+    ])('%s waits for its account, which takes it over by id once', async (_name, version, token, saved, url) => {
+      const first = await restoreOlderSave(version, token, saved);
+      expect(owners(first)).toEqual([[url, '', 'ada@example.com']]);
+
+      for (const other of [carol, reuser]) {
+        first.store.dispatch(setToken('someone-else'));
+        first.store.dispatch(setUserDetail(other));
+        expect(owners(first)).toEqual([[url, '', 'ada@example.com']]);
+      }
+      first.store.dispatch(setToken('ada-secret'));
+      first.store.dispatch(setUserDetail(ada));
+      expect(owners(first)).toEqual([[url, '7', null]]);
       await first.persistor.flush();
 
-      // Seen once: a later start with someone else signed in does not claim them again.
-      first.store.dispatch(setToken('someone-else'));
-      first.store.dispatch(setUserDetail({ ...user, email: 'carol@example.com' }));
-      await first.persistor.flush();
+      // Once: after a restart the entry stays Ada's, whoever signs in with her address.
       const second = await startStore();
-      expect(second.store.getState().recordingStates.tempRecordings).toEqual([{ ...older, owner }, marked]);
+      second.store.dispatch(setUserDetail(reuser));
+      expect(owners(second)).toEqual([[url, '7', null]]);
+    });
+
+    it.each([
+      ['an unowned entry with nobody signed in', -1, [unowned], 'file:///old.m4a'],
+      ["a guest's entry", 1, [guests], 'file:///guest.m4a'],
+    ])('%s stays a guest\'s', async (_name, version, saved, url) => {
+      const first = await restoreOlderSave(version, '', saved);
+      first.store.dispatch(setUserDetail(ada));
+      expect(owners(first)).toEqual([[url, '', null]]);
     });
   });
 });

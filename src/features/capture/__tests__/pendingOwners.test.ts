@@ -1,9 +1,9 @@
-// Pending recordings stay with the account that made them across sign-outs and sign-ins.
+// Pending recordings stay with the account that made them, by its id, across sign-outs and sign-ins.
 import { mayUpload, pendingEntry, pendingFor, pendingUrl } from '../pendingList';
 import { PipelineWorld, settle, quietPipelineTimers } from '../../../testing/pipelineWorld';
 
-const ADA = 'ada@example.com';
-const BOB = 'bob@example.com';
+const ADA = '17';
+const BOB = '42';
 const GUEST = '';
 
 quietPipelineTimers();
@@ -45,6 +45,11 @@ describe('who may see and upload a pending recording', () => {
     [ADA, GUEST, false],
   ])('made by %p, signed in as %p: %p', (owner, account, allowed) => {
     expect(mayUpload(pendingEntry('file:///document/recordings/x.m4a', 1000, false, owner), account)).toBe(allowed);
+  });
+
+  it.each([ADA, GUEST])('saved under an e-mail by an older version, it waits for its account to take it over (signed in as %p)', (account) => {
+    const saved = { ...pendingEntry('file:///document/recordings/x.m4a', 1000, false, ''), ownerEmail: 'ada@example.com' };
+    expect(mayUpload(saved, account)).toBe(false);
   });
 });
 

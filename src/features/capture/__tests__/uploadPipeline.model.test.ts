@@ -1,5 +1,6 @@
 // Random interleavings of everything that can happen to recordings and uploads,
 // checking after each step that no finished recording is lost or doubled.
+import { decodeUser, type PendingRecording, type User } from '../../../core/records/records';
 import { PipelineWorld, settle, quietPipelineTimers } from '../../../testing/pipelineWorld';
 
 function prng(seed: number) {
@@ -15,8 +16,24 @@ function prng(seed: number) {
 
 type Step = (world: PipelineWorld, random: () => number) => Promise<string | null>;
 
-// A guest, and two accounts that sign in and out on the same phone.
-const ACCOUNTS = ['', 'ada@example.com', 'bob@example.com'];
+// A guest and three accounts that sign in and out on the same phone: Bob's record has no
+// e-mail, and Carol signed up, after this version came, with the address Ada gave up.
+const ada = decodeUser({ id: 1, name: 'Ada', email: 'ada@example.com', created_at: '2026-01-01T00:00:00Z' });
+const bob = decodeUser({ id: 2, name: 'Bob', email: '', created_at: '2026-01-01T00:00:00Z' });
+const carol = decodeUser({ id: 3, name: 'Carol', email: 'ada@example.com', created_at: '2026-06-01T00:00:00Z' });
+const ACCOUNTS: (User | null)[] = [null, ada, bob, carol];
+
+// What an older version left: Ada's recordings under her e-mail, saved before Carol's account existed.
+const UPGRADED_AT = '2026-03-01T00:00:00Z';
+function savedByOlderVersion(world: PipelineWorld, count: number) {
+  const entries: PendingRecording[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const url = `file:///document/recordings/older-${n}.m4a`;
+    world.savedByOlderVersion(url, '1');
+    entries.push({ isUploading: false, audio: { data: { url, duration: 2000 } }, owner: '', ownerEmail: ada.email, recordedBefore: UPGRADED_AT });
+  }
+  return entries.length > 0 ? entries : null;
+}
 
 const steps: [weight: number, step: Step][] = [
   [4, async (world) => (world.run.isRecording ? null : (void world.run.pipeline.onStartRecord(), 'record'))],
@@ -45,9 +62,10 @@ const steps: [weight: number, step: Step][] = [
   }],
   [1, async (world, random) => {
     // Signing out or in leaves the home screen; it opens again for whoever is signed in now.
-    world.account = ACCOUNTS[Math.floor(random() * ACCOUNTS.length)];
+    const user = ACCOUNTS[Math.floor(random() * ACCOUNTS.length)];
+    world.signInAs(user);
     world.triggerBatch();
-    return `signed in as "${world.account}"`;
+    return user ? `signed in as ${user.name}` : 'signed out';
   }],
   [2, async (_world, random) => {
     await jest.advanceTimersByTimeAsync(Math.floor(random() * 3000));
@@ -87,8 +105,8 @@ async function drain(world: PipelineWorld) {
   if (world.run.isRecording) void world.run.pipeline.onStopRecord(1000);
   await settle();
   world.connected = true;
-  for (const account of [world.account, ...ACCOUNTS]) {
-    world.account = account;
+  for (const user of ACCOUNTS) {
+    world.signInAs(user);
     world.restart();
     world.triggerBatch();
     await answerUntilQuiet(world);
@@ -118,6 +136,8 @@ describe('upload pipeline under random interleavings', () => {
     for (let seed = 1; seed <= interleavings; seed += 1) {
       const random = prng(seed);
       const world = new PipelineWorld();
+      world.persisted.pending = savedByOlderVersion(world, Math.floor(random() * 3));
+      world.restart();
       const trace: string[] = [];
       for (let index = 0; index < stepsPerRun; index += 1) {
         const picked = pickStep(random);

@@ -40,7 +40,7 @@ function showHome(initialFilter: string) {
 }
 
 describe('the home list taken into the store', () => {
-  it('follows the filters by their rules, and a refetch that changes nothing stores nothing', async () => {
+  it('follows the filters, an empty answer emptying the list, and a refetch that changes nothing stores nothing', async () => {
     const home = showHome('All');
     await waitFor(() => expect(stored()).toHaveLength(3));
     expect(stored()[0].tags.map((tag) => tag.name)).toEqual(['work']);
@@ -51,19 +51,19 @@ describe('the home list taken into the store', () => {
     });
     expect(stored()).toBe(shown);
 
-    // Nothing is starred: the empty answer leaves the notes on screen.
+    // Nothing is starred: the empty answer empties the list; until it comes the notes stay.
     home.choose('starred');
+    expect(stored()).toBe(shown);
     await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
     expect(home.result.current.query.data?.pages[0].data).toEqual([]);
-    expect(stored()).toBe(shown);
+    await waitFor(() => expect(stored()).toEqual([]));
 
     home.choose('work');
     await waitFor(() => expect(stored()).toHaveLength(1));
     expect(stored()[0].id).toBe(shown[0].id);
 
-    // "shared" empties the list at once and stays empty when nothing is published.
+    // Nothing is published either.
     home.choose('shared');
-    expect(stored()).toEqual([]);
     await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
     expect(stored()).toEqual([]);
   });
@@ -84,5 +84,22 @@ describe('the notes shown', () => {
     await waitFor(() => expect(stored()).toHaveLength(3));
     expect(shownPerRender.length).toBeGreaterThan(0);
     expect(shownPerRender.every((count) => count === 3)).toBe(true);
+  });
+});
+
+describe('the last note deleted', () => {
+  it('leaves the list empty once the list is read again', async () => {
+    const client = jest.requireActual<Client>('../../../core/http/client');
+    const token = await signUpUser(server, 'last-note@example.com');
+    const [only] = await seedNotes(server, token, 1);
+    client.setAuthToken(token, false);
+    const home = showHome('All');
+    await waitFor(() => expect(stored().map((note) => note.id)).toEqual([only]));
+
+    await server.dev.delete(`/api/recordings/${only}`, { headers: { Authorization: `Bearer ${token}` } });
+    await act(async () => {
+      await home.result.current.query.refetch();
+    });
+    expect(stored()).toEqual([]);
   });
 });

@@ -26,34 +26,33 @@ describe('joining the loaded pages', () => {
 
 describe('taking the notes into the store', () => {
   const shown = [note(9), note(8)];
+  const answer = (...pages: Recording[][]) => pages.map((data, index) => page(data, index + 1));
   it.each([
-    ['All', [note(2), note(1)], shown, [note(2), note(1)]],
-    ['work', [note(5)], shown, [note(5)]],
-    ['shared', [note(7)], shown, [note(7)]],
-    // "shared" with none empties the list.
-    ['shared', [], shown, []],
-    // Another filter's empty answer keeps what was shown.
-    ['starred', [], shown, null],
-    ['All', [], shown, null],
+    ['new notes', answer([note(2)], [note(1)]), shown, [note(2), note(1)]],
+    ['a tag with one note', answer([note(5)]), shown, [note(5)]],
+    // An empty answer empties the list: the last note deleted, or another account with none.
+    ['an empty answer', answer([]), shown, []],
+    ['an answer without pages', answer(), shown, []],
+    ['no answer yet', undefined, shown, null],
     // Same content, new objects: nothing to store.
-    ['All', [note(9), note(8)], shown, null],
-    ['shared', [], [], null],
-  ])('under %s', (filter, joined, stored, expected) => {
-    expect(notesToStore(joined, filter, stored)).toEqual(expected);
+    ['the same notes', answer([note(9), note(8)]), shown, null],
+    ['an empty answer over an empty list', answer([]), [], null],
+  ])('%s', (_name, pages, stored, expected) => {
+    expect(notesToStore(pages, stored)).toEqual(expected);
   });
 
   it('shows the newest note without transcript as being transcribed, leaving older failures alone', () => {
-    const stored = notesToStore([note(3, null), note(2, null)], 'All', []);
+    const stored = notesToStore(answer([note(3, null), note(2, null)]), []);
     expect(stored?.map((n) => n.transcript)).toEqual(['', null]);
   });
 
   it('does not change the query answer it was given', () => {
-    const joined = [note(3, null)];
-    notesToStore(joined, 'All', []);
-    expect(joined[0].transcript).toBeNull();
+    const pages = answer([note(3, null)]);
+    notesToStore(pages, []);
+    expect(pages[0].data[0].transcript).toBeNull();
   });
 
   it('sees a changed field of one note as a change', () => {
-    expect(notesToStore([note(9), { ...note(8), title: 'renamed' }], 'All', shown)?.[1].title).toBe('renamed');
+    expect(notesToStore(answer([note(9), { ...note(8), title: 'renamed' }]), shown)?.[1].title).toBe('renamed');
   });
 });

@@ -55,7 +55,12 @@ async function signedInAccount(settings: Record<string, unknown>): Promise<Accou
   return { token, name: me.data.name, email };
 }
 
-const HomeStandIn = () => <Text>home</Text>;
+type AccountApi = typeof import('../../../api/account');
+// Home tells the user of a failed sign-out; the stand-in shows whether it would.
+function HomeStandIn() {
+  const failedAt = jest.requireActual<AccountApi>('../../../api/account').useFailedSignOut();
+  return <Text>{failedAt > 0 ? 'home: a sign-out failed' : 'home'}</Text>;
+}
 const Landing = () => <Text>landing</Text>;
 
 // The router's test renderer switches to fake timers; the requests to the server need real ones.
@@ -275,7 +280,7 @@ describe('signing out', () => {
     expect((await server.received()).filter((request) => request.url === '/api/auth/logout')).toEqual([]);
   });
 
-  it('empties the list and closes the sheet, then signs out at the server and ends on the landing screen', async () => {
+  it('closes the sheet, keeps the notes until the server has signed out, then ends on the landing screen with nothing of the account kept', async () => {
     const account = await signedInAccount({});
     store.dispatch(setRecordingList([cachedNote]));
     const view = await openSettings();
@@ -291,7 +296,7 @@ describe('signing out', () => {
     try {
       fireEvent.press(row('Sign out'));
       answerAlert('Yes');
-      await waitFor(() => expect(seen).toEqual(['list 0, token true']));
+      await waitFor(() => expect(seen).toEqual(['list 1, token true']));
       await waitFor(() => expect(view.getPathname()).toBe('/home'));
       expect(state().userDetails.token).toBe(account.token);
       release();
@@ -301,12 +306,13 @@ describe('signing out', () => {
 
     await waitFor(() => expect(view.getPathname()).toBe('/auth/landingPage'));
     expect(state().userDetails.token).toBe('');
-    expect(state().userDetails.userDetails).toMatchObject({ email: account.email });
+    expect(state().userDetails.userDetails).toBe('');
+    expect(state().recordingStates.recordingList).toEqual([]);
     const me = await server.dev.get('/api/auth/me', { ...bearer(account.token), validateStatus: () => true });
     expect(me.status).toBe(401);
   });
 
-  it('a sign-out the server does not answer keeps the user signed in, with the sheet closed and the list emptied', async () => {
+  it('a sign-out the server does not answer keeps the user signed in, on home with the notes and a message', async () => {
     const account = await signedInAccount({});
     store.dispatch(setRecordingList([cachedNote]));
     const view = await openSettings();
@@ -323,7 +329,8 @@ describe('signing out', () => {
     }
     expect(view.getPathname()).toBe('/home');
     expect(state().userDetails.token).toBe(account.token);
-    expect(state().recordingStates.recordingList).toEqual([]);
+    expect(state().recordingStates.recordingList).toEqual([cachedNote]);
+    expect(screen.getByText('home: a sign-out failed')).toBeTruthy();
     const me = await server.dev.get('/api/auth/me', { ...bearer(account.token), validateStatus: () => true });
     expect(me.status).toBe(200);
   });
