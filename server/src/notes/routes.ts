@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { registerPublicPages } from '../public/routes';
+import { takeAiAllowance } from '../ai/allowances';
 import { canRecordMore } from './allowance';
 import { sendAudio } from './audioStream';
 import { registerLenientJson } from './lenientJson';
@@ -108,7 +109,7 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
 
     scope.post('/recordings', async (request, reply) => {
       const row = await receiveRecording(context, request);
-      return reply.code(201).send({ recording: await toAnswer(context, row), can_record_more: await canRecordMore(context, request.owner.id) });
+      return reply.code(201).send({ recording: await toAnswer(context, row), can_record_more: await canRecordMore(context, request.owner) });
     });
 
     scope.get('/recordings/:id', async (request) => toAnswer(context, await note(request)));
@@ -125,6 +126,7 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
 
     scope.patch('/recordings/:id/transcript', async (request) => {
       const row = await note(request);
+      await takeAiAllowance(context, request.owner.id, 'transcriptions');
       let transcript: string | null;
       const audio = await blobs.localFile(row.audio_file);
       try {
