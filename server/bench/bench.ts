@@ -177,9 +177,15 @@ async function uploadMemory(pid: number, url: string, headers: Record<string, st
   return { before, peak: Math.max(peak, rssOf(pid)), growth: Math.max(peak, rssOf(pid)) - before };
 }
 
-/** One upload through the notes server, then one through the bare route of the same process. */
+/**
+ * One upload through the notes server, then one through the bare route of the same process. A first
+ * upload through the bare route warms the process: the first 50 MB streamed into a process grows it by
+ * 20-35 MB on any route, its socket buffers awaiting collection, unless its heap was already that
+ * large (loading 10,000 notes into SQLite in-process makes it so; PostgreSQL keeps them in its own).
+ */
 async function uploadPair(server: Awaited<ReturnType<typeof startBenchServer>>) {
-  return { upload: await uploadMemory(server.pid, `${server.notes}/api/recordings`, server.auth), bare: await uploadMemory(server.pid, `${server.bare}/upload`, {}) };
+  const warmup = await uploadMemory(server.pid, `${server.bare}/upload`, {});
+  return { warmup, upload: await uploadMemory(server.pid, `${server.notes}/api/recordings`, server.auth), bare: await uploadMemory(server.pid, `${server.bare}/upload`, {}) };
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -220,7 +226,7 @@ async function measureStore(server: Awaited<ReturnType<typeof startBenchServer>>
 async function main() {
   console.log(`Notes server with ${noteCount} notes for one user; ${samples} timed requests each after ${warmup} warm-up.`);
   const results: Record<string, Awaited<ReturnType<typeof measureStore>>> = {};
-  const uploads: Record<string, { upload: Awaited<ReturnType<typeof uploadMemory>>; bare: Awaited<ReturnType<typeof uploadMemory>> }> = {};
+  const uploads: Record<string, Awaited<ReturnType<typeof uploadPair>>> = {};
 
   const sqlite = await startBenchServer('');
   results.SQLite = await measureStore(sqlite);
@@ -253,9 +259,16 @@ async function main() {
   if (postgresSkipped) console.log(`SKIPPED the PostgreSQL store: ${postgresSkipped}`);
   console.table(
     Object.fromEntries(
-      Object.entries(uploads).map(([store, { upload, bare }]) => [
+      Object.entries(uploads).map(([store, { warmup, upload, bare }]) => [
         `${store}: 50 MB upload`,
-        { 'RSS before': mb(upload.before), 'RSS peak': mb(upload.peak), growth: mb(upload.growth), 'bare RSS before': mb(bare.before), 'bare growth': mb(bare.growth) },
+        {
+          'warm-up growth': mb(warmup.growth),
+          'RSS before': mb(upload.before),
+          'RSS peak': mb(upload.peak),
+          growth: mb(upload.growth),
+          'bare RSS before': mb(bare.before),
+          'bare growth': mb(bare.growth),
+        },
       ]),
     ),
   );

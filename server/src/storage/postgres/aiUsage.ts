@@ -1,20 +1,9 @@
 import type { AiUsageStore } from '../../ai/store';
+import { countUsage, UsedUp } from '../aiUsageCount';
 import { type PgQueries, prepared } from './database';
 
-/** A window that has moved on starts counting again; a full one takes no more. The row lock orders parallel requests. */
-const count = prepared(`
-  INSERT INTO ai_usage (owner_id, work, period, window_start, used) VALUES ($1, $2, $3, $4, 1)
-  ON CONFLICT (owner_id, work, period) DO UPDATE SET
-    used = CASE WHEN ai_usage.window_start = excluded.window_start THEN ai_usage.used + 1 ELSE 1 END,
-    window_start = excluded.window_start
-  WHERE ai_usage.window_start <> excluded.window_start OR ai_usage.used < $5
-  RETURNING used`);
-
-class UsedUp extends Error {
-  constructor(readonly period: 'minute' | 'day') {
-    super(period);
-  }
-}
+// The row lock of the upsert orders parallel requests of one account.
+const count = prepared(countUsage);
 
 export function pgAiUsage(db: PgQueries): AiUsageStore {
   return {

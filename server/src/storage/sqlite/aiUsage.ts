@@ -1,20 +1,8 @@
 import type { AiUsageStore } from '../../ai/store';
+import { countUsage, UsedUp } from '../aiUsageCount';
 import type { Run, SqliteDb } from './database';
 
-/** A window that has moved on starts counting again; a full one takes no more. */
-const count = `
-  INSERT INTO ai_usage (owner_id, work, period, window_start, used) VALUES (@owner, @work, @period, @start, 1)
-  ON CONFLICT (owner_id, work, period) DO UPDATE SET
-    used = CASE WHEN ai_usage.window_start = excluded.window_start THEN ai_usage.used + 1 ELSE 1 END,
-    window_start = excluded.window_start
-  WHERE ai_usage.window_start <> excluded.window_start OR ai_usage.used < @max
-  RETURNING used`;
-
-class UsedUp extends Error {
-  constructor(readonly period: 'minute' | 'day') {
-    super(period);
-  }
-}
+const count = countUsage.replace(/\$\d/g, '?');
 
 export function sqliteAiUsage(db: SqliteDb, run: Run): AiUsageStore {
   return {
@@ -23,7 +11,7 @@ export function sqliteAiUsage(db: SqliteDb, run: Run): AiUsageStore {
         try {
           db.transaction(() => {
             for (const { period, start, max } of windows) {
-              if (!db.prepare(count).get({ owner, work, period, start, max })) throw new UsedUp(period);
+              if (!db.prepare(count).get(owner, work, period, start, max)) throw new UsedUp(period);
             }
           })();
           return undefined;
