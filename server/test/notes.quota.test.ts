@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { startUpload } from './support/heldUpload';
 import { audioSamples, type Client, guestClient, upload, userClient } from './support/notesClient';
-import { rowCount } from './support/tables';
+import { query, rowCount } from './support/tables';
+import { freshTestDatabase } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const kib = 1024;
@@ -113,5 +115,40 @@ describe('no storage quota when it is set to 0', () => {
     const client = await guestClient(server);
     for (let i = 0; i < 3; i++) expect((await send(client, 100 * kib)).status).toBe(201);
     expect((await client.json('GET', '/auth/me')).can_record_more).toBe(true);
+  });
+});
+
+describe('notes stored before audio sizes were kept', () => {
+  it('count toward the quota from the next start, measured from their files', async () => {
+    const database = await freshTestDatabase();
+    const options = { ...database, mode: 'production' as const, publicUrl: 'https://quendal.test', webDir: path.join(database.dataDir, 'web'), guestQuotaBytes: quota };
+    try {
+      const before = await buildApp(options);
+      await before.ready();
+      await before.close();
+      await query(database, 'INSERT INTO users (id, is_guest, created_at) VALUES (?, ?, ?)', ['older-guest', true, '2026-01-01T00:00:00Z']);
+      fs.mkdirSync(path.join(database.dataDir, 'audio'), { recursive: true });
+      fs.writeFileSync(path.join(database.dataDir, 'audio', 'older.m4a'), audioOf(quota - kib));
+      for (const [id, file] of [['kept', 'older.m4a'], ['lost', 'missing.m4a']]) {
+        await query(database, 'INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+          id,
+          'older-guest',
+          file,
+          'audio/mp4',
+          1000,
+          '2026-01-01T00:00:00Z',
+        ]);
+      }
+      const after = await buildApp(options);
+      try {
+        await after.ready();
+        expect(await after.stores.recordings.audioBytes('older-guest')).toBe(quota - kib);
+        expect(await after.stores.recordings.unmeasuredAudio(10)).toEqual([]);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      await database.remove();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { publicOrigin } from '../http/origin';
 import { registerPublicPages } from '../public/routes';
 import { takeAiAllowance } from '../ai/allowances';
 import { canRecordMore } from './allowance';
+import { measureStoredAudio } from './audioSizes';
 import { sendAudio } from './audioStream';
 import { registerLenientJson } from './lenientJson';
 import { deleteRecording, ownedRecording, starredTag, toAnswer, toAnswers, togglePublished } from './recordings';
@@ -68,6 +69,11 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
   const signer = createAudioSigner(context.config);
   const signedAudioUrl = (request: FastifyRequest, row: RecordingRow) =>
     `${publicOrigin(context.config, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
+
+  app.addHook('onReady', async () => {
+    const measured = await measureStoredAudio(stores, blobs);
+    if (measured > 0) app.log.info(`storage quotas: measured the audio of ${measured} older note(s)`);
+  });
 
   app.get('/api/recording-audio/:id', async (request, reply) => {
     const { id } = request.params as { id: string };

@@ -71,6 +71,9 @@ export interface RecordingsStore {
   countSince(ownerId: string, since: string): Promise<number>;
   /** The bytes of audio the owner's notes hold. */
   audioBytes(ownerId: string): Promise<number>;
+  /** Up to `limit` notes stored before audio sizes were kept. */
+  unmeasuredAudio(limit: number): Promise<{ seq: number; audio_file: string }[]>;
+  setAudioBytes(seq: number, bytes: number): Promise<void>;
   owned(ownerId: string, id: string): Promise<RecordingRow | undefined>;
   /** Any owner's note; for the holders of a signed link. */
   byId(id: string): Promise<RecordingRow | undefined>;

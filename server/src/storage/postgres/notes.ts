@@ -121,6 +121,10 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
 
     countSince: (ownerId, since) => countSince(db, ownerId, since),
     audioBytes: (ownerId) => audioBytes(db, ownerId),
+    unmeasuredAudio: (limit) => db.rows('SELECT seq, audio_file FROM recordings WHERE audio_bytes IS NULL LIMIT $1', [limit]),
+    setAudioBytes: async (seq, bytes) => {
+      await db.run('UPDATE recordings SET audio_bytes = $1 WHERE seq = $2', [bytes, seq]);
+    },
     owned: (ownerId, id) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE id = $1 AND owner_id = $2`, [id, ownerId]),
     byId: (id) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE id = $1`, [id]),
     published: (slug) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE public_slug = $1 AND is_published`, [slug]),

@@ -90,6 +90,12 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
 
     countSince: (ownerId, since) => run(() => countSince(ownerId, since)),
     audioBytes: (ownerId) => run(() => audioBytes(ownerId)),
+    unmeasuredAudio: (limit) =>
+      run(() => db.prepare('SELECT seq, audio_file FROM recordings WHERE audio_bytes IS NULL LIMIT ?').all(limit) as { seq: number; audio_file: string }[]),
+    setAudioBytes: (seq, bytes) =>
+      run(() => {
+        db.prepare('UPDATE recordings SET audio_bytes = ? WHERE seq = ?').run(bytes, seq);
+      }),
     owned: (ownerId, id) => run(() => owned(ownerId, id)),
     byId: (id) => run(() => maybe(db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as Row | undefined)),
     published: (slug) =>
