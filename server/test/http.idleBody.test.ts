@@ -66,7 +66,8 @@ describe('request bodies that stop arriving, in production', () => {
     ['a JSON body', startJson, () => true],
   ] as const;
 
-  it.each(bodies)('%s that stalls has its connection closed and its resources freed', async (_, start, underWay) => {
+  /** Sends the first part of a body on the fake clock, and lets it sit for most of the idle time once its reading is under way. */
+  async function holdBody(start: (typeof bodies)[number][1], underWay: (typeof bodies)[number][2]) {
     const token = await guestToken(server.url, agent);
     const filesBefore = audioFiles(server).length;
     fakeTimers();
@@ -76,6 +77,11 @@ describe('request bodies that stop arriving, in production', () => {
     await until(() => underWay(filesBefore));
     jest.advanceTimersByTime(idleMs - idleMs / 4);
     await turn();
+    return { token, filesBefore, held };
+  }
+
+  it.each(bodies)('%s that stalls has its connection closed and its resources freed', async (_, start, underWay) => {
+    const { token, filesBefore, held } = await holdBody(start, underWay);
     jest.advanceTimersByTime(idleMs / 2);
     await expect(held.answer).rejects.toThrow(/socket hang up|ECONNRESET/);
     await until(() => audioFiles(server).length === filesBefore);
@@ -87,15 +93,7 @@ describe('request bodies that stop arriving, in production', () => {
   });
 
   it.each(bodies)('%s that pauses for less than the idle time is taken', async (_, start, underWay) => {
-    const token = await guestToken(server.url, agent);
-    const filesBefore = audioFiles(server).length;
-    fakeTimers();
-    const arrived = arrival();
-    const held = start(server.url, token, agent);
-    await arrived;
-    await until(() => underWay(filesBefore));
-    jest.advanceTimersByTime(idleMs - idleMs / 4);
-    await turn();
+    const { held } = await holdBody(start, underWay);
     held.finish();
     jest.useRealTimers();
     expect((await held.answer).status).toBeLessThan(300);
