@@ -150,7 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     guestQuotaBytes: e.GUEST_STORAGE_QUOTA_BYTES,
     userQuotaBytes: e.USER_STORAGE_QUOTA_BYTES,
-    uploadsInFlight: e.UPLOADS_IN_FLIGHT ?? (development ? 100 : 3),
+    uploadsInFlight: e.UPLOADS_IN_FLIGHT ?? (development ? 100 : 4),
     bodyIdleTimeoutMs: e.BODY_IDLE_TIMEOUT_SECONDS * 1000,
     aiAllowances: {
       creations: allowance(e.AI_CREATIONS_PER_MINUTE, e.AI_CREATIONS_PER_DAY, { perMinute: 10, perDay: 100 }),

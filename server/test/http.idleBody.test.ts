@@ -121,7 +121,7 @@ describe('request bodies that stop arriving, in production', () => {
 
 describe('the slow-body settings', () => {
   it.each([
-    ['production defaults', { QUENDAL_MODE: 'production' }, 30_000, 3],
+    ['production defaults', { QUENDAL_MODE: 'production' }, 30_000, 4],
     ['development is generous with uploads', { QUENDAL_MODE: 'development' }, 30_000, 100],
     ['set', { QUENDAL_MODE: 'production', BODY_IDLE_TIMEOUT_SECONDS: '5', UPLOADS_IN_FLIGHT: '2' }, 5000, 2],
     ['0 turns them off', { QUENDAL_MODE: 'production', BODY_IDLE_TIMEOUT_SECONDS: '0', UPLOADS_IN_FLIGHT: '0' }, 0, 0],
