@@ -32,7 +32,7 @@ async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: 
         undefined,
         new Date(start + i * 3_600_000),
       );
-      if (row === 'limit-reached') throw new Error('no limit was given');
+      if (typeof row === 'string') throw new Error('no limit was given');
       await tx.recordings.update(row, { title, transcript: text(40), tags: i % 10 === 0 ? ['work'] : [] });
     }
   });

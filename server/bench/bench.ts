@@ -1,6 +1,6 @@
 /**
  * Server benchmark (not a test): list and search latency with 10,000 notes for one user on each
- * store (SQLite, and PostgreSQL where it is installed), and the server's memory while a 50 MB upload
+ * store (SQLite, and PostgreSQL where it is installed), and the server's memory on each while a 50 MB upload
  * streams in, each beside a bare Fastify route measured in the same run. The servers run in child
  * processes so that the client's own memory is not counted.
  */
@@ -63,7 +63,7 @@ async function serve() {
         undefined,
         new Date(start + i * 60_000),
       );
-      if (row === 'limit-reached') throw new Error('no limit was given');
+      if (typeof row === 'string') throw new Error('no limit was given');
       await tx.recordings.update(row, { title: words(4), transcript: words(60), tags: i % 10 === 0 ? ['starred', words(1)] : [words(1)] });
     }
   });
@@ -177,6 +177,17 @@ async function uploadMemory(pid: number, url: string, headers: Record<string, st
   return { before, peak: Math.max(peak, rssOf(pid)), growth: Math.max(peak, rssOf(pid)) - before };
 }
 
+/**
+ * One upload through the notes server, then one through the bare route of the same process. A first
+ * upload through the bare route warms the process: the first 50 MB streamed into a process grows it by
+ * 20-35 MB on any route, its socket buffers awaiting collection, unless its heap was already that
+ * large (loading 10,000 notes into SQLite in-process makes it so; PostgreSQL keeps them in its own).
+ */
+async function uploadPair(server: Awaited<ReturnType<typeof startBenchServer>>) {
+  const warmup = await uploadMemory(server.pid, `${server.bare}/upload`, {});
+  return { warmup, upload: await uploadMemory(server.pid, `${server.notes}/api/recordings`, server.auth), bare: await uploadMemory(server.pid, `${server.bare}/upload`, {}) };
+}
+
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const mb = (value: number) => `${(value / (1024 * 1024)).toFixed(1)} MB`;
 
@@ -215,11 +226,11 @@ async function measureStore(server: Awaited<ReturnType<typeof startBenchServer>>
 async function main() {
   console.log(`Notes server with ${noteCount} notes for one user; ${samples} timed requests each after ${warmup} warm-up.`);
   const results: Record<string, Awaited<ReturnType<typeof measureStore>>> = {};
+  const uploads: Record<string, Awaited<ReturnType<typeof uploadPair>>> = {};
 
   const sqlite = await startBenchServer('');
   results.SQLite = await measureStore(sqlite);
-  const upload = await uploadMemory(sqlite.pid, `${sqlite.notes}/api/recordings`, sqlite.auth);
-  const bareUpload = await uploadMemory(sqlite.pid, `${sqlite.bare}/upload`, {});
+  uploads.SQLite = await uploadPair(sqlite);
   const peak = peakRssOf(sqlite.pid);
   await sqlite.close();
 
@@ -230,6 +241,7 @@ async function main() {
     try {
       const postgres = await startBenchServer(cluster.url);
       results.PostgreSQL = await measureStore(postgres);
+      uploads.PostgreSQL = await uploadPair(postgres);
       await postgres.close();
     } finally {
       cluster.stop();
@@ -245,21 +257,27 @@ async function main() {
   }
   console.table(rows);
   if (postgresSkipped) console.log(`SKIPPED the PostgreSQL store: ${postgresSkipped}`);
-  console.table({
-    'SQLite: 50 MB upload': {
-      'RSS before': mb(upload.before),
-      'RSS peak': mb(upload.peak),
-      growth: mb(upload.growth),
-      'bare RSS before': mb(bareUpload.before),
-      'bare growth': mb(bareUpload.growth),
-    },
-  });
+  console.table(
+    Object.fromEntries(
+      Object.entries(uploads).map(([store, { warmup, upload, bare }]) => [
+        `${store}: 50 MB upload`,
+        {
+          'warm-up growth': mb(warmup.growth),
+          'RSS before': mb(upload.before),
+          'RSS peak': mb(upload.peak),
+          growth: mb(upload.growth),
+          'bare RSS before': mb(bare.before),
+          'bare growth': mb(bare.growth),
+        },
+      ]),
+    ),
+  );
   console.log(`SQLite child peak RSS over its run: ${mb(peak)}`);
   const goals: [string, boolean][] = Object.entries(results).flatMap(([store, r]): [string, boolean][] => [
     [`${store} list p99 under 20 ms`, r.list.p99 < 20],
     [`${store} search p99 under 20 ms`, r.search.p99 < 20],
   ]);
-  goals.push(['upload memory growth under 30 MB', upload.growth < 30 * 1024 * 1024]);
+  for (const [store, { upload }] of Object.entries(uploads)) goals.push([`${store} upload memory growth under 30 MB`, upload.growth < 30 * 1024 * 1024]);
   for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
 }
 

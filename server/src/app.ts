@@ -8,8 +8,10 @@ import { devAnalyticsRoutes } from './dev/analytics';
 import { devRealtimeRoutes } from './dev/realtime';
 import { registerRequestLog } from './dev/requestLog';
 import { frameworkError, registerErrorHandler } from './http/errorHandler';
+import { registerIdleBodyTimeout } from './http/idleBody';
 import { registerHostCheck } from './http/origin';
 import { sweepOrphanAudio } from './notes/audioSweep';
+import { UploadsInFlight } from './notes/uploadsInFlight';
 import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
 import { localJobs } from './jobs/localJobs';
@@ -89,6 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ai: ai ?? provider,
     writer: writer ?? provider,
     realtime: tree,
+    uploads: new UploadsInFlight(config.uploadsInFlight),
     jobs,
     mail,
     googleKeys,
@@ -100,6 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   registerErrorHandler(app);
+  registerIdleBodyTimeout(app, config.bodyIdleTimeoutMs);
   registerHostCheck(app, config);
   if (config.mode === 'development') {
     registerRequestLog(app);

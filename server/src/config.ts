@@ -4,6 +4,9 @@ import { z } from 'zod';
 const numberFrom = (fallback: number) =>
   z.preprocess((v) => (v === undefined || v === '' ? fallback : Number(v)), z.number().int().nonnegative());
 
+/** A count whose default follows the mode: undefined when the setting is not given. */
+const optionalNumber = z.preprocess((v) => (v === undefined || v === '' ? undefined : Number(v)), z.number().int().nonnegative().optional());
+
 const envSchema = z.object({
   PORT: numberFrom(8080),
   HOST: z.string().default(''),
@@ -15,6 +18,16 @@ const envSchema = z.object({
   REALTIME_NAMESPACE: z.string().default('quendal-app-default-rtdb'),
   DAILY_RECORDING_LIMIT: numberFrom(0),
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
+  GUEST_STORAGE_QUOTA_BYTES: numberFrom(200 * 1024 * 1024),
+  USER_STORAGE_QUOTA_BYTES: numberFrom(10 * 1024 * 1024 * 1024),
+  UPLOADS_IN_FLIGHT: optionalNumber,
+  BODY_IDLE_TIMEOUT_SECONDS: numberFrom(30),
+  AI_CREATIONS_PER_MINUTE: optionalNumber,
+  AI_CREATIONS_PER_DAY: optionalNumber,
+  AI_QUESTIONS_PER_MINUTE: optionalNumber,
+  AI_QUESTIONS_PER_DAY: optionalNumber,
+  AI_TRANSCRIPTIONS_PER_MINUTE: optionalNumber,
+  AI_TRANSCRIPTIONS_PER_DAY: optionalNumber,
   AUTH_RATE_LIMIT: numberFrom(0),
   GUEST_RATE_LIMIT: numberFrom(0),
   TOKEN_LIFETIME_DAYS: numberFrom(90),
@@ -43,6 +56,15 @@ const day = 24 * 60 * 60 * 1000;
 
 export type ServerMode = 'development' | 'production';
 
+/** AI work that costs a paid call per request when an outside service is set. */
+export type AiWork = 'creations' | 'questions' | 'transcriptions';
+
+/** Requests of one kind of AI work one account may make; 0 = no limit. */
+export interface AiAllowance {
+  perMinute: number;
+  perDay: number;
+}
+
 export interface ServerConfig {
   port: number;
   /** Listening address: the loopback address in development, every interface in production. */
@@ -59,6 +81,15 @@ export interface ServerConfig {
   /** Recordings allowed per user per day; 0 = unlimited. */
   dailyRecordingLimit: number;
   maxUploadBytes: number;
+  /** Bytes of note audio a guest may keep; 0 = no limit. */
+  guestQuotaBytes: number;
+  /** Bytes of note audio a signed-up account may keep; 0 = no limit. */
+  userQuotaBytes: number;
+  /** Uploads one account may have arriving at once; 0 = no bound. */
+  uploadsInFlight: number;
+  /** A request body that sends nothing for this long has its connection closed; 0 = never. */
+  bodyIdleTimeoutMs: number;
+  aiAllowances: Record<AiWork, AiAllowance>;
   /** Requests per minute per address on sign-in (password and Google), sign-up and e-mail check. */
   authRateLimit: number;
   /** Guest accounts one address may create per minute. */
@@ -101,6 +132,11 @@ export interface ServerConfig {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const e = envSchema.parse(env);
   const development = e.QUENDAL_MODE === 'development';
+  // Development's allowances let a test suite do a day's AI work in seconds.
+  const allowance = (perMinute: number | undefined, perDay: number | undefined, production: AiAllowance): AiAllowance => ({
+    perMinute: perMinute ?? (development ? 10_000 : production.perMinute),
+    perDay: perDay ?? (development ? 100_000 : production.perDay),
+  });
   return {
     port: e.PORT,
     host: e.HOST || (development ? '127.0.0.1' : '0.0.0.0'),
@@ -112,6 +148,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     realtimeNamespace: e.REALTIME_NAMESPACE,
     dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
+    guestQuotaBytes: e.GUEST_STORAGE_QUOTA_BYTES,
+    userQuotaBytes: e.USER_STORAGE_QUOTA_BYTES,
+    uploadsInFlight: e.UPLOADS_IN_FLIGHT ?? (development ? 100 : 4),
+    bodyIdleTimeoutMs: e.BODY_IDLE_TIMEOUT_SECONDS * 1000,
+    aiAllowances: {
+      creations: allowance(e.AI_CREATIONS_PER_MINUTE, e.AI_CREATIONS_PER_DAY, { perMinute: 10, perDay: 100 }),
+      questions: allowance(e.AI_QUESTIONS_PER_MINUTE, e.AI_QUESTIONS_PER_DAY, { perMinute: 10, perDay: 200 }),
+      transcriptions: allowance(e.AI_TRANSCRIPTIONS_PER_MINUTE, e.AI_TRANSCRIPTIONS_PER_DAY, { perMinute: 30, perDay: 500 }),
+    },
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
     guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
     tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,

@@ -6,6 +6,7 @@ import type { RealtimeTree } from './realtime/tree';
 import type { BlobStore } from './storage/blobs';
 import type { Stores } from './storage/stores';
 import type { ServerConfig } from './config';
+import type { UploadsInFlight } from './notes/uploadsInFlight';
 
 /** What every route group is given: settings, stores and services, created once per server. */
 export interface ServerContext {
@@ -19,6 +20,8 @@ export interface ServerContext {
   writer: AiWriter;
   /** The realtime database's data, shared by the `/.ws` channel and the server's own writes. */
   realtime: RealtimeTree;
+  /** Each account's uploads still arriving. */
+  uploads: UploadsInFlight;
   /** Background work (AI creations and spoken answers). */
   jobs: JobRunner;
   /** Outgoing mail; from the SMTP setting (or the development mailbox) when not given. */

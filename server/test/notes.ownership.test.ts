@@ -11,6 +11,7 @@ import { openTestStores } from './support/testStores';
 let stores: Stores;
 let context: Pick<ServerContext, 'config' | 'stores'>;
 let close: () => Promise<void>;
+const signedUp = { id: 'user', isGuest: false };
 beforeEach(async () => {
   const opened = await openTestStores();
   ({ stores, close } = opened);
@@ -22,7 +23,7 @@ afterEach(() => close());
 
 const note = async (ownerId: string, at = new Date()) => {
   const row = await stores.recordings.insert({ ownerId, audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1000 }, undefined, at);
-  if (row === 'limit-reached') throw new Error('no limit was given');
+  if (typeof row === 'string') throw new Error('no limit was given');
   return row;
 };
 
@@ -64,9 +65,9 @@ describe('moving a guest\'s notes', () => {
     await note('guest');
     await note('guest');
     await note('user');
-    expect(await canRecordMore(context, 'user')).toBe(true);
+    expect(await canRecordMore(context, signedUp)).toBe(true);
     await moveGuest('guest', 'user');
-    expect(await canRecordMore(context, 'user')).toBe(false);
+    expect(await canRecordMore(context, signedUp)).toBe(false);
   });
 });
 
@@ -76,22 +77,22 @@ describe('the daily allowance', () => {
     await note('user', new Date('2026-05-01T23:59:59Z'));
     await note('user', new Date('2026-05-01T12:00:00Z'));
     await note('user', new Date('2026-05-02T00:00:01Z'));
-    expect(await canRecordMore(context, 'user', now)).toBe(true);
+    expect(await canRecordMore(context, signedUp, now)).toBe(true);
     await note('user', new Date('2026-05-02T07:00:00Z'));
     await note('user', new Date('2026-05-02T07:30:00Z'));
-    expect(await canRecordMore(context, 'user', now)).toBe(false);
+    expect(await canRecordMore(context, signedUp, now)).toBe(false);
   });
 
   it('never limits when the limit is 0', async () => {
     context.config.dailyRecordingLimit = 0;
     for (let i = 0; i < 5; i++) await note('user');
-    expect(await canRecordMore(context, 'user')).toBe(true);
+    expect(await canRecordMore(context, signedUp)).toBe(true);
   });
 
   it('lets only the allowed number of parallel inserts through', async () => {
     const limit = { max: 3, since: '2000-01-01T00:00:00.000Z' };
     const results = await Promise.all(
-      Array.from({ length: 8 }, () => stores.recordings.insert({ ownerId: 'user', audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1 }, limit)),
+      Array.from({ length: 8 }, () => stores.recordings.insert({ ownerId: 'user', audioFile: 'a.m4a', audioMime: 'audio/mp4', durationMs: 1 }, { daily: limit })),
     );
     expect(results.filter((r) => r !== 'limit-reached')).toHaveLength(3);
     expect(await stores.recordings.countSince('user', limit.since)).toBe(3);

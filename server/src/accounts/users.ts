@@ -21,6 +21,6 @@ export async function presentUser(context: ServerContext, row: UserRecord) {
     settings: parseSettings(row),
     is_guest: row.is_guest,
     created_at: row.created_at,
-    can_record_more: await canRecordMore(context, row.id),
+    can_record_more: await canRecordMore(context, { id: row.id, isGuest: row.is_guest }),
   };
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../http/errors';
 import { newId } from '../storage/ids';
+import { takeAiAllowance } from './allowances';
 import { audioLink, receiveQuestionAudio, storeSpeech } from './chatAudio';
 import { titleOf } from './chatTitles';
 import { notesForQuestion } from './notesText';
@@ -87,6 +88,7 @@ export function registerChatRoutes(scope: FastifyInstance, context: ServerContex
   /** Answers a typed question; nothing is stored when no answer can be made. */
   const ask = async (request: FastifyRequest, thread: ThreadRow | undefined) => {
     const { question } = questionBody.parse(request.body ?? {});
+    await takeAiAllowance(context, request.owner.id, 'questions');
     const answer = await answerFor(request.owner.id, question);
     const target = thread ?? (await newThread(request.owner.id, question));
     await stores.chat.insertMessage({ threadId: target.id, question, answer });
@@ -94,6 +96,8 @@ export function registerChatRoutes(scope: FastifyInstance, context: ServerContex
   };
 
   const askAloud = async (request: FastifyRequest, thread: ThreadRow | undefined) => {
+    // Counted before the audio is read: a refused question costs no upload.
+    await takeAiAllowance(context, request.owner.id, 'questions');
     const audio = await receiveQuestionAudio(context, request);
     let question: string;
     const file = await blobs.localFile(audio.file);

@@ -46,12 +46,17 @@ const tooLarge = () => new HttpError(413, `The audio file is too large: a spoken
 
 /** Reads a spoken question's form (`audio`, `duration`); nothing is kept unless the whole form is valid. */
 export async function receiveQuestionAudio(context: ServerContext, request: FastifyRequest): Promise<QuestionAudio> {
-  const form = await readAudioForm(context, request, { maxBytes: maxQuestionBytes, tooLarge });
+  const upload = context.uploads.begin(request.owner.id, request.raw);
   try {
-    return { file: form.file, mimeType: form.mimeType, durationMs: parseDuration(form.duration) };
-  } catch (error) {
-    await context.blobs.remove(form.file);
-    throw error;
+    const form = await readAudioForm(context, request, { maxBytes: maxQuestionBytes, tooLarge });
+    try {
+      return { file: form.file, mimeType: form.mimeType, durationMs: parseDuration(form.duration) };
+    } catch (error) {
+      await context.blobs.remove(form.file);
+      throw error;
+    }
+  } finally {
+    upload.end();
   }
 }
 

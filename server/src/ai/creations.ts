@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { formError, notFound } from '../http/errors';
+import { takeAiAllowance } from './allowances';
 import type { CreationStatuses } from './creationStatuses';
 import { creationTypes } from './kinds';
 import { foreignNoteIds, notesById } from './notesText';
@@ -58,6 +59,7 @@ export function registerCreationRoutes(scope: FastifyInstance, context: ServerCo
     if ((await foreignNoteIds(context, ownerId, body.recording_id)).length > 0) {
       throw formError({ recording_id: ['Choose notes of your own.'] });
     }
+    await takeAiAllowance(context, ownerId, 'creations');
     const id = await stores.creations.insert({
       ownerId,
       type: body.type,

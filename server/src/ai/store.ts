@@ -82,3 +82,18 @@ export interface ChatStore {
   removeThread(ownerId: string, id: string): Promise<string[] | undefined>;
   moveOwner(fromOwnerId: string, toOwnerId: string): Promise<void>;
 }
+
+/** One window of an allowance: at most `max` requests from `start` (milliseconds) on. */
+export interface UsageWindow {
+  period: 'minute' | 'day';
+  start: number;
+  max: number;
+}
+
+export interface AiUsageStore {
+  /**
+   * Counts one request of `work` in every window, unless one of them is used up: then nothing is
+   * counted and that window's period is the answer.
+   */
+  take(ownerId: string, work: string, windows: UsageWindow[]): Promise<UsageWindow['period'] | undefined>;
+}

@@ -5,7 +5,7 @@ import { newId } from '../storage/ids';
 import { type AudioContainer, detectContainer, headLength } from './audioFormats';
 
 export type ReceivedAudio =
-  | { kind: 'stored'; file: string; container: AudioContainer }
+  | { kind: 'stored'; file: string; container: AudioContainer; bytes: number }
   | { kind: 'not-audio' }
   | { kind: 'empty' };
 
@@ -21,7 +21,9 @@ export async function receiveAudio(blobs: BlobStore, stream: Readable): Promise<
   let body: PassThrough | undefined;
   let writing: Promise<void> | undefined;
   let file = '';
+  let bytes = 0;
   const send = async (chunk: Buffer) => {
+    bytes += chunk.length;
     if (!body!.write(chunk)) await Promise.race([once(body!, 'drain'), writing]);
   };
   try {
@@ -51,7 +53,7 @@ export async function receiveAudio(blobs: BlobStore, stream: Readable): Promise<
     }
     body.end();
     await writing;
-    return { kind: 'stored', file, container: container as AudioContainer };
+    return { kind: 'stored', file, container: container as AudioContainer, bytes };
   } catch (error) {
     if (body) {
       body.destroy();

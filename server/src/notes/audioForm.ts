@@ -9,6 +9,8 @@ export interface AudioForm {
   /** Server-generated name of the stored file in the audio folder. */
   file: string;
   mimeType: string;
+  /** The stored file's size. */
+  bytes: number;
   /** The `duration` field as sent, for the caller's own rule. */
   duration: string | undefined;
 }
@@ -76,7 +78,7 @@ export async function readAudioForm(
       }
     }
     const stored = checkAudio(audio);
-    return { file: stored.file, mimeType: stored.container.mime, duration };
+    return { file: stored.file, mimeType: stored.container.mime, bytes: stored.bytes, duration };
   } catch (error) {
     if (audio?.kind === 'stored') await context.blobs.remove(audio.file);
     throw formFailure(error, limits.tooLarge);

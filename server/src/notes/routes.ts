@@ -5,7 +5,9 @@ import type { ServerContext } from '../context';
 import { formError, HttpError, notFound } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { registerPublicPages } from '../public/routes';
+import { takeAiAllowance } from '../ai/allowances';
 import { canRecordMore } from './allowance';
+import { measureStoredAudio } from './audioSizes';
 import { sendAudio } from './audioStream';
 import { registerLenientJson } from './lenientJson';
 import { deleteRecording, ownedRecording, starredTag, toAnswer, toAnswers, togglePublished } from './recordings';
@@ -68,6 +70,11 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
   const signedAudioUrl = (request: FastifyRequest, row: RecordingRow) =>
     `${publicOrigin(context.config, request)}/api/recording-audio/${encodeURIComponent(row.id)}?${signer.sign(row.id)}`;
 
+  app.addHook('onReady', async () => {
+    const measured = await measureStoredAudio(stores, blobs);
+    if (measured > 0) app.log.info(`storage quotas: measured the audio of ${measured} older note(s)`);
+  });
+
   app.get('/api/recording-audio/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const { expires, signature } = request.query as Record<string, unknown>;
@@ -108,7 +115,7 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
 
     scope.post('/recordings', async (request, reply) => {
       const row = await receiveRecording(context, request);
-      return reply.code(201).send({ recording: await toAnswer(context, row), can_record_more: await canRecordMore(context, request.owner.id) });
+      return reply.code(201).send({ recording: await toAnswer(context, row), can_record_more: await canRecordMore(context, request.owner) });
     });
 
     scope.get('/recordings/:id', async (request) => toAnswer(context, await note(request)));
@@ -125,6 +132,7 @@ export async function registerNotesRoutes(app: FastifyInstance, context: ServerC
 
     scope.patch('/recordings/:id/transcript', async (request) => {
       const row = await note(request);
+      await takeAiAllowance(context, request.owner.id, 'transcriptions');
       let transcript: string | null;
       const audio = await blobs.localFile(row.audio_file);
       try {

@@ -19,6 +19,8 @@ export interface NewRecording {
   audioFile: string;
   audioMime: string;
   durationMs: number;
+  /** The audio file's size, counted toward the owner's storage quota. */
+  audioBytes?: number;
 }
 
 export interface NoteChanges {
@@ -56,10 +58,22 @@ export interface DailyLimit {
   since: string;
 }
 
+/** What an insert checks together with it, so that parallel uploads cannot pass a limit together. */
+export interface InsertLimits {
+  daily?: DailyLimit;
+  /** The most bytes of audio the owner's notes may hold, this note included. */
+  quotaBytes?: number;
+}
+
 export interface RecordingsStore {
-  /** Stores a note unless the owner already has `limit.max` notes since `limit.since`. */
-  insert(note: NewRecording, limit?: DailyLimit, now?: Date): Promise<RecordingRow | 'limit-reached'>;
+  /** Stores a note unless it would pass today's allowance or the owner's quota. */
+  insert(note: NewRecording, limits?: InsertLimits, now?: Date): Promise<RecordingRow | 'limit-reached' | 'quota-reached'>;
   countSince(ownerId: string, since: string): Promise<number>;
+  /** The bytes of audio the owner's notes hold. */
+  audioBytes(ownerId: string): Promise<number>;
+  /** Up to `limit` notes stored before audio sizes were kept. */
+  unmeasuredAudio(limit: number): Promise<{ seq: number; audio_file: string }[]>;
+  setAudioBytes(seq: number, bytes: number): Promise<void>;
   owned(ownerId: string, id: string): Promise<RecordingRow | undefined>;
   /** Any owner's note; for the holders of a signed link. */
   byId(id: string): Promise<RecordingRow | undefined>;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError, HttpError } from '../http/errors';
 import { formatBytes } from '../http/sizes';
-import { canRecordMore, dailyLimit } from './allowance';
+import { dailyLimit, storageQuota, withinDailyLimit } from './allowance';
 import { readAudioForm } from './audioForm';
 import type { RecordingRow } from './store';
 
@@ -10,6 +10,9 @@ export const maxDurationMs = 20 * 60 * 1000;
 
 const limitReached = () =>
   new HttpError(429, 'You have reached the number of recordings allowed today. You can record again tomorrow.');
+
+const quotaReached = (quota: number) =>
+  new HttpError(413, `Your storage is full: the audio of your notes may take at most ${formatBytes(quota)}. Delete some notes to make room.`);
 
 const tooLarge = (config: ServerContext['config']) =>
   new HttpError(413, `The audio file is too large: at most ${formatBytes(config.maxUploadBytes)} are accepted.`);
@@ -23,23 +26,50 @@ function parseDuration(text: string | undefined): number {
   return Number(value);
 }
 
+/** A body is at least as long as the file in it: a declared length bounds the audio before it arrives. */
+const declaredLength = (request: FastifyRequest) => {
+  const length = Number(request.headers['content-length']);
+  return Number.isSafeInteger(length) && length >= 0 ? length : Infinity;
+};
+
 /**
  * Reads the upload form (`audio` file and `duration`, in either order), storing the audio as it
- * streams in. Nothing is kept unless the whole form is valid.
+ * streams in. Nothing is kept unless the whole form is valid and fits the owner's allowances.
  */
 export async function receiveRecording(context: ServerContext, request: FastifyRequest): Promise<RecordingRow> {
   const { config } = context;
   const ownerId = request.owner.id;
-  if (!(await canRecordMore(context, ownerId))) throw limitReached();
-  const form = await readAudioForm(context, request, { maxBytes: config.maxUploadBytes, tooLarge: () => tooLarge(config) });
+  const upload = context.uploads.begin(ownerId, request.raw);
   try {
-    const durationMs = parseDuration(form.duration);
-    // Checked again with the insert: parallel uploads cannot pass the limit together.
-    const stored = await context.stores.recordings.insert({ ownerId, audioFile: form.file, audioMime: form.mimeType, durationMs }, dailyLimit(context));
-    if (stored === 'limit-reached') throw limitReached();
-    return stored;
-  } catch (error) {
-    await context.blobs.remove(form.file);
-    throw error;
+    if (!(await withinDailyLimit(context, ownerId))) throw limitReached();
+    const quota = storageQuota(config, request.owner);
+    let maxBytes = config.maxUploadBytes;
+    let overLimit = () => tooLarge(config);
+    if (quota !== undefined) {
+      // Room is taken from the quota before the audio arrives, so the owner's parallel uploads cannot pass it together.
+      const room = quota - (await context.stores.recordings.audioBytes(ownerId)) - upload.othersReserved();
+      if (room <= 0) throw quotaReached(quota);
+      const expected = Math.min(maxBytes, declaredLength(request));
+      if (room < expected) overLimit = () => quotaReached(quota);
+      maxBytes = Math.min(expected, room);
+      upload.reserve(maxBytes);
+    }
+    const form = await readAudioForm(context, request, { maxBytes, tooLarge: overLimit });
+    try {
+      const durationMs = parseDuration(form.duration);
+      // Checked again with the insert: uploads on other instances cannot pass the limits together.
+      const stored = await context.stores.recordings.insert(
+        { ownerId, audioFile: form.file, audioMime: form.mimeType, durationMs, audioBytes: form.bytes },
+        { daily: dailyLimit(context), quotaBytes: quota },
+      );
+      if (stored === 'limit-reached') throw limitReached();
+      if (stored === 'quota-reached') throw quotaReached(quota as number);
+      return stored;
+    } catch (error) {
+      await context.blobs.remove(form.file);
+      throw error;
+    }
+  } finally {
+    upload.end();
   }
 }

@@ -1,5 +1,5 @@
 import type { SignupCodesStore, TokensStore, UsersStore } from '../accounts/store';
-import type { ChatStore, CreationsStore } from '../ai/store';
+import type { AiUsageStore, ChatStore, CreationsStore } from '../ai/store';
 import type { PublicLinksStore, RecordingsStore, SearchHistoryStore, StreaksStore } from '../notes/store';
 
 /** Every resource's store, over one database. */
@@ -13,6 +13,7 @@ export interface ResourceStores {
   streaks: StreaksStore;
   creations: CreationsStore;
   chat: ChatStore;
+  aiUsage: AiUsageStore;
 }
 
 export interface Stores extends ResourceStores {

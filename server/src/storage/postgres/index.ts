@@ -1,6 +1,7 @@
 import type { ResourceStores, Stores } from '../stores';
 import { pgSignupCodes, pgTokens, pgUsers } from './accounts';
 import { pgChat, pgCreations } from './ai';
+import { pgAiUsage } from './aiUsage';
 import { connectPostgres, PgQueries } from './database';
 import { pgRecordings, pgSearchHistory, pgStreaks } from './notes';
 
@@ -16,6 +17,7 @@ function resourceStores(db: PgQueries): ResourceStores {
     streaks: pgStreaks(db),
     creations: pgCreations(db),
     chat: pgChat(db),
+    aiUsage: pgAiUsage(db),
   };
 }
 

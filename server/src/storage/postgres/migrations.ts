@@ -122,4 +122,20 @@ export const postgresMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Each note's audio size counts toward its owner's quota; notes stored before are not measured (NULL).
+    // AI work is counted per account in a minute and a day window, one row per window.
+    id: 'quotas-001',
+    sql: `
+      ALTER TABLE recordings ADD COLUMN audio_bytes BIGINT;
+      CREATE TABLE ai_usage (
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        work TEXT NOT NULL,
+        period TEXT NOT NULL,
+        window_start BIGINT NOT NULL,
+        used INTEGER NOT NULL,
+        PRIMARY KEY (owner_id, work, period)
+      );
+    `,
+  },
 ];

@@ -90,6 +90,9 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
   const countSince = async (queries: PgQueries, ownerId: string, since: string) =>
     Number((await queries.row<{ count: string }>('SELECT COUNT(*) AS count FROM recordings WHERE owner_id = $1 AND created_at >= $2', [ownerId, since]))!.count);
 
+  const audioBytes = async (queries: PgQueries, ownerId: string) =>
+    (await queries.row<{ bytes: number }>('SELECT COALESCE(SUM(audio_bytes), 0)::float8 AS bytes FROM recordings WHERE owner_id = $1', [ownerId]))!.bytes;
+
   const changed = (row: RecordingRow, change: (tx: PgQueries) => Promise<void>) =>
     db.transaction(async (tx) => {
       await change(tx);
@@ -98,22 +101,30 @@ export function pgRecordings(db: PgQueries): RecordingsStore & PublicLinksStore 
     });
 
   return {
-    insert: (note, limit, now = new Date()) =>
+    insert: (note, limits = {}, now = new Date()) =>
       db.transaction(async (tx) => {
-        if (limit) {
-          // One upload of an owner at a time counts and inserts, so parallel ones cannot pass the limit together.
+        const { daily, quotaBytes } = limits;
+        const bytes = note.audioBytes ?? 0;
+        if (daily || quotaBytes !== undefined) {
+          // One upload of an owner at a time counts and inserts, so parallel ones cannot pass a limit together.
           await tx.run("SELECT pg_advisory_xact_lock(hashtext('recordings-of:' || $1))", [note.ownerId]);
-          if ((await countSince(tx, note.ownerId, limit.since)) >= limit.max) return 'limit-reached' as const;
+          if (daily && (await countSince(tx, note.ownerId, daily.since)) >= daily.max) return 'limit-reached' as const;
+          if (quotaBytes !== undefined && (await audioBytes(tx, note.ownerId)) + bytes > quotaBytes) return 'quota-reached' as const;
         }
         const inserted = await tx.row<{ seq: number }>(
-          'INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES ($1, $2, $3, $4, $5, $6) RETURNING seq',
-          [newId(), note.ownerId, note.audioFile, note.audioMime, note.durationMs, now.toISOString()],
+          'INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, audio_bytes, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING seq',
+          [newId(), note.ownerId, note.audioFile, note.audioMime, note.durationMs, bytes, now.toISOString()],
         );
         await index(tx, inserted!.seq);
         return bySeq(tx, inserted!.seq);
       }),
 
     countSince: (ownerId, since) => countSince(db, ownerId, since),
+    audioBytes: (ownerId) => audioBytes(db, ownerId),
+    unmeasuredAudio: (limit) => db.rows('SELECT seq, audio_file FROM recordings WHERE audio_bytes IS NULL LIMIT $1', [limit]),
+    setAudioBytes: async (seq, bytes) => {
+      await db.run('UPDATE recordings SET audio_bytes = $1 WHERE seq = $2', [bytes, seq]);
+    },
     owned: (ownerId, id) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE id = $1 AND owner_id = $2`, [id, ownerId]),
     byId: (id) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE id = $1`, [id]),
     published: (slug) => db.row<RecordingRow>(`SELECT ${columns} FROM recordings WHERE public_slug = $1 AND is_published`, [slug]),

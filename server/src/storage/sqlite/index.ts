@@ -1,6 +1,7 @@
 import type { ResourceStores, Stores } from '../stores';
 import { sqliteSignupCodes, sqliteTokens, sqliteUsers } from './accounts';
 import { sqliteChat, sqliteCreations } from './ai';
+import { sqliteAiUsage } from './aiUsage';
 import { openSqlite, type Run, type SqliteDb, TransactionGate } from './database';
 import { sqliteRecordings, sqliteSearchHistory, sqliteStreaks } from './notes';
 
@@ -16,6 +17,7 @@ function resourceStores(db: SqliteDb, run: Run): ResourceStores {
     streaks: sqliteStreaks(db, run),
     creations: sqliteCreations(db, run),
     chat: sqliteChat(db, run),
+    aiUsage: sqliteAiUsage(db, run),
   };
 }
 

@@ -61,6 +61,8 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
 
   const countSince = (ownerId: string, since: string) =>
     db.prepare('SELECT COUNT(*) FROM recordings WHERE owner_id = ? AND created_at >= ?').pluck().get(ownerId, since) as number;
+  const audioBytes = (ownerId: string) =>
+    db.prepare('SELECT COALESCE(SUM(audio_bytes), 0) FROM recordings WHERE owner_id = ?').pluck().get(ownerId) as number;
 
   const changed = (row: RecordingRow, change: () => void) => {
     db.transaction(() => {
@@ -71,19 +73,29 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
   };
 
   return {
-    insert: (note: NewRecording, limit, now = new Date()) =>
+    insert: (note: NewRecording, limits = {}, now = new Date()) =>
       run(() =>
         db.transaction(() => {
-          if (limit && countSince(note.ownerId, limit.since) >= limit.max) return 'limit-reached' as const;
+          const { daily, quotaBytes } = limits;
+          const bytes = note.audioBytes ?? 0;
+          if (daily && countSince(note.ownerId, daily.since) >= daily.max) return 'limit-reached' as const;
+          if (quotaBytes !== undefined && audioBytes(note.ownerId) + bytes > quotaBytes) return 'quota-reached' as const;
           const { lastInsertRowid } = db
-            .prepare('INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(newId(), note.ownerId, note.audioFile, note.audioMime, note.durationMs, now.toISOString());
+            .prepare('INSERT INTO recordings (id, owner_id, audio_file, audio_mime, duration_ms, audio_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(newId(), note.ownerId, note.audioFile, note.audioMime, note.durationMs, bytes, now.toISOString());
           index(Number(lastInsertRowid));
           return bySeq(Number(lastInsertRowid));
         })(),
       ),
 
     countSince: (ownerId, since) => run(() => countSince(ownerId, since)),
+    audioBytes: (ownerId) => run(() => audioBytes(ownerId)),
+    unmeasuredAudio: (limit) =>
+      run(() => db.prepare('SELECT seq, audio_file FROM recordings WHERE audio_bytes IS NULL LIMIT ?').all(limit) as { seq: number; audio_file: string }[]),
+    setAudioBytes: (seq, bytes) =>
+      run(() => {
+        db.prepare('UPDATE recordings SET audio_bytes = ? WHERE seq = ?').run(bytes, seq);
+      }),
     owned: (ownerId, id) => run(() => owned(ownerId, id)),
     byId: (id) => run(() => maybe(db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as Row | undefined)),
     published: (slug) =>
