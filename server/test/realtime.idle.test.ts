@@ -26,10 +26,11 @@ describe('an idle realtime connection', () => {
   it('is closed once it has held no listen and asked for nothing useful for the idle time', () => {
     const { onIdle, send, ask } = session();
     jest.advanceTimersByTime(idleMs / 2);
-    // Keep-alives, pings, statistics and refused requests are no use to anyone.
+    // Keep-alives, pings, statistics, unlistens of nothing and refused requests are no use to anyone.
     send('0');
     send(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
     ask('s', { c: { 'sdk.js': 1 } });
+    ask('n', { p: leaf });
     ask('q', { p: 'processStatuses' });
     ask('p', { p: leaf, d: 1 });
     jest.advanceTimersByTime(idleMs / 2 - 1);

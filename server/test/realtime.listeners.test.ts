@@ -1,10 +1,6 @@
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { PathListeners } from '../src/realtime/pathListeners';
 import { RealtimeTree } from '../src/realtime/tree';
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
+import { collectGarbage } from './support/heldMemory';
 
 const listened = ['', 'a', 'a/b', 'a/b/c', 'a/b/c/d', 'a/x', 'z'];
 

@@ -1,23 +1,11 @@
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import WebSocket from 'ws';
 import { remove, ref } from 'firebase/database';
 import { resolveConfig } from '../src/config';
 import { firebaseClients, watch } from './support/firebaseClient';
+import { heldBytes } from './support/heldMemory';
 import { newNote, userClient } from './support/notesClient';
 import { namespace } from './support/rawRealtime';
 import { startTestServer, type TestServer } from './support/testServer';
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
-
-async function heldBytes() {
-  collectGarbage();
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-}
 
 // Anonymous clients from ten addresses of this machine's loopback network, each trying more
 // connections than one address may hold and more listens than one connection may hold.

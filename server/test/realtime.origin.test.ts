@@ -45,8 +45,9 @@ describe.each<[string, BuildOptions, Case[]]>([
     expect(await upgradeStatus(server, headers(new URL(server.url).host))).toBe(status);
   });
 
-  it('holds no room for a refused page', async () => {
+  it('holds no room for a refused page, nor for plain requests of the channel address', async () => {
     await upgradeStatus(server, { origin: 'https://evil.example' });
+    for (let n = 0; n < 3; n += 1) expect((await fetch(`${server.url}/.ws`)).status).toBe(404);
     expect(server.app.realtimeCounts().connections).toBe(0);
   });
 });

@@ -27,6 +27,8 @@ export async function registerRealtimeRoutes(app: FastifyInstance, context: Serv
 
   // Both refusals come before the upgrade, so a refused client costs one HTTP answer.
   const admit = async (request: FastifyRequest) => {
+    // A plain GET of this address is answered 404 and holds nothing.
+    if (!request.ws) return;
     if (!acceptsOrigin(config, request.headers.origin, request.headers.host)) {
       request.log.warn(`realtime: refused a page of another site (${JSON.stringify(request.headers.origin?.slice(0, 100))})`);
       throw new HttpError(403, 'Pages of other sites may not open the realtime channel.');

@@ -31,7 +31,7 @@ export interface SessionBounds {
 }
 
 /** Requests that do something for the client once answered ok; pings, stats and refusals do not. */
-const useful = new Set(['q', 'n', 'g', 'p']);
+const useful = new Set(['q', 'g', 'p']);
 
 /** The one node a request may touch, or undefined for any other path (an invalid one included). */
 function statusNode(body: RequestBody | undefined): string[] | undefined {
@@ -138,7 +138,8 @@ export class RealtimeSession {
       }
       case 'n': {
         const node = statusNode(body);
-        if (node) this.unlisten(node);
+        // Letting the last listen go starts the idle wait; an unlisten of nothing does nothing.
+        if (node && this.unlisten(node)) this.watchIdle();
         return ok();
       }
       case 'g': {
@@ -175,10 +176,11 @@ export class RealtimeSession {
     return ok({});
   }
 
-  private unlisten(path: string[]) {
+  /** Answers whether a listen was held there. */
+  private unlisten(path: string[]): boolean {
     const key = path.join('/');
     this.listens.get(key)?.();
-    this.listens.delete(key);
+    return this.listens.delete(key);
   }
 
   private push(path: string[], value: TreeValue, tag: number | undefined) {
