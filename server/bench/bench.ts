@@ -15,6 +15,7 @@ import pg from 'pg';
 import { issueToken } from '../src/accounts/tokens';
 import { buildApp } from '../src/app';
 import { postgresBinDir, startPostgres } from '../../scripts/databaseServices';
+import { measureRealtimeFanout } from './realtimeFanout';
 
 const noteCount = 10_000;
 const samples = 1_000;
@@ -279,6 +280,7 @@ async function main() {
   ]);
   for (const [store, { upload }] of Object.entries(uploads)) goals.push([`${store} upload memory growth under 30 MB`, upload.growth < 30 * 1024 * 1024]);
   for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
+  await measureRealtimeFanout();
 }
 
 if (process.argv[2] === 'serve') {

@@ -16,6 +16,9 @@ const envSchema = z.object({
   WEB_DIR: z.string().default(path.resolve('dist')),
   PUBLIC_URL: z.string().default(''),
   REALTIME_NAMESPACE: z.string().default('quendal-app-default-rtdb'),
+  REALTIME_CONNECTIONS_PER_ADDRESS: numberFrom(0),
+  REALTIME_LISTENS_PER_CONNECTION: numberFrom(100),
+  REALTIME_IDLE_SECONDS: numberFrom(60),
   DAILY_RECORDING_LIMIT: numberFrom(0),
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
   GUEST_STORAGE_QUOTA_BYTES: numberFrom(200 * 1024 * 1024),
@@ -78,6 +81,12 @@ export interface ServerConfig {
   /** Origin used in links the server hands out (public pages, signed audio); required in production, the request's own origin in development when empty. */
   publicUrl: string;
   realtimeNamespace: string;
+  /** Realtime connections open at once from one address (one IPv6 /64). */
+  realtimeConnectionsPerAddress: number;
+  /** Listens one realtime connection may hold. */
+  realtimeListensPerConnection: number;
+  /** A realtime connection that holds no listen and asks for nothing useful this long is closed. */
+  realtimeIdleMs: number;
   /** Recordings allowed per user per day; 0 = unlimited. */
   dailyRecordingLimit: number;
   maxUploadBytes: number;
@@ -146,6 +155,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webDir: e.WEB_DIR,
     publicUrl: e.PUBLIC_URL.replace(/\/+$/, ''),
     realtimeNamespace: e.REALTIME_NAMESPACE,
+    // Tests and journeys open many connections from this machine's one address.
+    realtimeConnectionsPerAddress: e.REALTIME_CONNECTIONS_PER_ADDRESS || (development ? 1000 : 20),
+    realtimeListensPerConnection: Math.max(1, e.REALTIME_LISTENS_PER_CONNECTION),
+    realtimeIdleMs: Math.max(1, e.REALTIME_IDLE_SECONDS) * 1000,
     dailyRecordingLimit: e.DAILY_RECORDING_LIMIT,
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     guestQuotaBytes: e.GUEST_STORAGE_QUOTA_BYTES,

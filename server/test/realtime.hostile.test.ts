@@ -1,22 +1,8 @@
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { maxBufferedBytes, maxMessageBytes } from '../src/realtime/limits';
 import { RealtimeTree } from '../src/realtime/tree';
+import { heldBytes } from './support/heldMemory';
 import { answerOf, RawClient } from './support/rawRealtime';
 import { startTestServer, type TestServer } from './support/testServer';
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
-
-/** Memory held by this process (server included) once garbage is gone: JavaScript heap plus buffers. */
-async function heldBytes() {
-  // Buffers are freed a moment after the collection that finds them unreachable.
-  collectGarbage();
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-}
 
 // After any hostile client the server holds no more than this beyond what it held before the first.
 const memoryBound = 16 * 1024 * 1024;

@@ -1,61 +1,22 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  get,
-  getDatabase,
-  onValue,
-  ref,
-  remove,
-  set,
-  type Database,
-} from 'firebase/database';
+import { get, onValue, ref, remove, set } from 'firebase/database';
 import { RealtimeTree } from '../src/realtime/tree';
+import { firebaseClients, watch } from './support/firebaseClient';
 import { newNote, userClient } from './support/notesClient';
 import { startTestServer, type TestServer } from './support/testServer';
-
-/** Everything one `onValue` subscription reported, with a way to wait for a given report. */
-function watch(db: Database, path: string) {
-  const seen: unknown[] = [];
-  let wake: (() => void) | undefined;
-  const stop = onValue(ref(db, path), (snapshot) => {
-    seen.push(snapshot.exists() ? snapshot.val() : 'missing');
-    wake?.();
-  });
-  const waitFor = async (done: () => boolean) => {
-    while (!done()) await new Promise<void>((resolve) => (wake = resolve));
-  };
-  const until = async (count: number) => {
-    await waitFor(() => seen.length >= count);
-    return seen.slice(0, count);
-  };
-  const untilSeen = (value: unknown) => waitFor(() => seen.includes(value));
-  return { seen, until, untilSeen, stop };
-}
 
 describe('realtime channel with the firebase SDK', () => {
   let server: TestServer;
   let tree: RealtimeTree;
-  const apps: FirebaseApp[] = [];
-
-  const connect = () => {
-    const app = initializeApp(
-      { databaseURL: 'https://quendal-app-default-rtdb.firebaseio.com', projectId: 'quendal-app' },
-      `client-${apps.length}`,
-    );
-    apps.push(app);
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, '127.0.0.1', Number(new URL(server.url).port));
-    return db;
-  };
+  let clients: ReturnType<typeof firebaseClients>;
+  const connect = () => clients.connect();
 
   beforeAll(async () => {
-    forceWebSockets();
     tree = new RealtimeTree();
     server = await startTestServer({ realtime: tree });
+    clients = firebaseClients(server);
   });
   afterAll(async () => {
-    await Promise.all(apps.map((app) => deleteApp(app)));
+    await clients.close();
     await server.close();
   });
 

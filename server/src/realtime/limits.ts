@@ -8,9 +8,6 @@ export const maxPiecesPerMessage = Math.ceil(maxMessageBytes / 16_384) + 1;
 /** Frames queued for a client that does not read; past this it is dropped. */
 export const maxBufferedBytes = 1024 * 1024;
 
-/** Listens one connection may hold; the app keeps one per creation it watched during its run. */
-export const maxListensPerConnection = 1000;
-
 /** The whole tree, estimated as the length of every leaf's path and value. */
 export const maxTreeBytes = 8 * 1024 * 1024;
 

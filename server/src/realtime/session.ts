@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { isCreationStatus } from './access';
 import { readClientMessage, type RequestBody } from './frames';
-import { maxListensPerConnection, maxMessageBytes, maxPiecesPerMessage } from './limits';
+import { maxMessageBytes, maxPiecesPerMessage } from './limits';
 import { parsePath, type RealtimeTree, type TreeValue } from './tree';
 
 type Answer = { s: 'ok'; d: unknown } | { s: string; d: string };
@@ -21,6 +21,17 @@ const notSupported: Answer = { s: 'not_supported', d: 'Not supported' };
 const acknowledged = new Set(['s', 'auth', 'gauth', 'unauth', 'appcheck', 'unappeck']);
 
 const tooLarge: Refusal = { code: 1009, reason: 'a message over the size bound' };
+
+/** What one connection may hold, and when it has been of no use long enough to be closed. */
+export interface SessionBounds {
+  maxListens: number;
+  idleMs: number;
+  /** Called once the connection has held no listen and asked for nothing useful for `idleMs`. */
+  onIdle: () => void;
+}
+
+/** Requests that do something for the client once answered ok; pings, stats and refusals do not. */
+const useful = new Set(['q', 'g', 'p']);
 
 /** The one node a request may touch, or undefined for any other path (an invalid one included). */
 function statusNode(body: RequestBody | undefined): string[] | undefined {
@@ -46,11 +57,15 @@ export class RealtimeSession {
   private pieces: string[] | null = null;
   private expectedPieces = 0;
   private piecesBytes = 0;
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly tree: RealtimeTree,
     private readonly send: (frame: string) => void,
-  ) {}
+    private readonly bounds: SessionBounds,
+  ) {
+    this.watchIdle();
+  }
 
   hello(host: string) {
     this.sendMessage({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.id } } });
@@ -87,8 +102,15 @@ export class RealtimeSession {
   }
 
   close() {
+    clearTimeout(this.idleTimer);
     for (const unsubscribe of this.listens.values()) unsubscribe();
     this.listens.clear();
+  }
+
+  /** Starts the idle wait afresh, or stops it while a listen is held: a listening client is being useful. */
+  private watchIdle() {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = this.listens.size === 0 ? setTimeout(this.bounds.onIdle, this.bounds.idleMs).unref() : undefined;
   }
 
   private handle(text: string): Refusal | undefined {
@@ -99,7 +121,9 @@ export class RealtimeSession {
       this.sendMessage({ t: 'c', d: { t: 'o', d: {} } });
       return undefined;
     }
-    this.sendMessage({ t: 'd', d: { r: message.r, b: this.answer(message.action, message.body) } });
+    const answer = this.answer(message.action, message.body);
+    if (answer.s === 'ok' && useful.has(message.action)) this.watchIdle();
+    this.sendMessage({ t: 'd', d: { r: message.r, b: answer } });
     return undefined;
   }
 
@@ -114,7 +138,8 @@ export class RealtimeSession {
       }
       case 'n': {
         const node = statusNode(body);
-        if (node) this.unlisten(node);
+        // Letting the last listen go starts the idle wait; an unlisten of nothing does nothing.
+        if (node && this.unlisten(node)) this.watchIdle();
         return ok();
       }
       case 'g': {
@@ -141,7 +166,7 @@ export class RealtimeSession {
 
   private listen(path: string[], tag: number | undefined): Answer {
     const key = path.join('/');
-    if (!this.listens.has(key) && this.listens.size >= maxListensPerConnection) return tooManyListens;
+    if (!this.listens.has(key) && this.listens.size >= this.bounds.maxListens) return tooManyListens;
     this.unlisten(path);
     const push = (at: string[]) => this.push(at, this.tree.get(at), tag);
     // The current value goes out before the acknowledgement: otherwise the client reports "missing" first.
@@ -151,10 +176,11 @@ export class RealtimeSession {
     return ok({});
   }
 
-  private unlisten(path: string[]) {
+  /** Answers whether a listen was held there. */
+  private unlisten(path: string[]): boolean {
     const key = path.join('/');
     this.listens.get(key)?.();
-    this.listens.delete(key);
+    return this.listens.delete(key);
   }
 
   private push(path: string[], value: TreeValue, tag: number | undefined) {

@@ -1,4 +1,5 @@
 import { maxTreeBytes } from './limits';
+import { PathListeners } from './pathListeners';
 
 export type TreeValue = null | boolean | number | string | { [key: string]: TreeValue };
 
@@ -35,8 +36,6 @@ function normalize(value: unknown): TreeValue {
   throw new Error('Value is not storable.');
 }
 
-const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((key, i) => key === b[i]);
-
 const pathBytes = (keys: string[]) => keys.reduce((sum, key) => sum + Buffer.byteLength(key) + 1, 0);
 
 /** Size of a subtree at a path of `prefixBytes`: each leaf's whole path and value, as the bound counts them. */
@@ -65,7 +64,7 @@ export interface TreeWrite {
 export class RealtimeTree {
   private root: TreeValue = null;
   private bytes = 0;
-  private readonly listeners = new Set<{ path: string[]; listener: Listener }>();
+  private readonly listeners = new PathListeners<Listener>();
   private readonly relays = new Set<(write: TreeWrite) => void>();
 
   constructor(private readonly maxBytes = maxTreeBytes) {}
@@ -73,6 +72,11 @@ export class RealtimeTree {
   /** The tree's size as its bound counts it. */
   get size() {
     return this.bytes;
+  }
+
+  /** Listeners subscribed now, each subscription counted once. */
+  get listenCount() {
+    return this.listeners.size;
   }
 
   get(path: string | string[]): TreeValue {
@@ -126,15 +130,11 @@ export class RealtimeTree {
 
   /** Calls `listener` with the changed path whenever the node at `path`, an ancestor or a descendant changes. */
   subscribe(path: string[], listener: Listener): () => void {
-    const entry = { path, listener };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(path, listener);
   }
 
   private notify(changed: string[]) {
-    for (const { path, listener } of [...this.listeners]) {
-      if (isPrefix(path, changed) || isPrefix(changed, path)) listener(changed);
-    }
+    for (const listener of this.listeners.heardBy(changed)) listener(changed);
   }
 }
 

@@ -79,3 +79,20 @@ export class RawClient {
 
 export const answerOf = (frames: any[]) => frames[frames.length - 1].d.b;
 export const pushes = (frames: any[]) => frames.filter((f) => f.d?.a === 'd').map((f) => f.d.b);
+
+/** The status a connection attempt with these upgrade headers gets: 101 when it opens (it is then closed). */
+export function upgradeStatus(server: TestServer, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/.ws?v=5&ns=${namespace}`, { headers });
+    socket.once('open', () => {
+      socket.terminate();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (request, response) => {
+      response.resume();
+      request.destroy();
+      resolve(response.statusCode ?? 0);
+    });
+    socket.once('error', reject);
+  });
+}
