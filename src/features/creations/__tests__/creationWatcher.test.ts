@@ -66,7 +66,7 @@ describe('creation status watcher against the realtime channel', () => {
     expect(finished).toBe(true);
   });
 
-  it('waits through 0, runs once on 1, and stays attached after the deletion', async () => {
+  it('waits through 0, runs once on 1, and lets go of the node after the deletion', async () => {
     const id = 'made-later';
     const path = creationStatusPath(id);
     await serverSets(path, 0);
@@ -79,13 +79,24 @@ describe('creation status watcher against the realtime channel', () => {
     await deletedOnServer(path);
     expect(getCreation).toHaveBeenCalledTimes(1);
 
-    // Still listening: other values are ignored, a new 1 runs the step again.
-    await serverSets(path, 2);
-    await reported(db, path, (value) => value === 2);
-    expect(getCreation).toHaveBeenCalledTimes(1);
+    // No longer listening: a later 1 stays where the server put it.
     await serverSets(path, 1);
-    await deletedOnServer(path);
-    expect(getCreation).toHaveBeenCalledTimes(2);
+    const later = creationStatusPath('written-after-release');
+    await serverSets(later, 1);
+    await reported(db, later, (value) => value === 1);
+    expect(await onServer(path)).toBe(1);
+    expect(getCreation).toHaveBeenCalledTimes(1);
+  });
+
+  it('sees every creation of a long run through, more than one connection may listen to at once', async () => {
+    const ids = Array.from({ length: 130 }, (_, i) => `long-run-${i}`);
+    const getCreation = jest.fn(async () => undefined);
+    for (const id of ids) {
+      watchCreation(db, { id, getCreation });
+      await serverSets(creationStatusPath(id), 1);
+      await deletedOnServer(creationStatusPath(id));
+    }
+    expect(getCreation).toHaveBeenCalledTimes(ids.length);
   });
 
   it('compares the value as a number: the text "1" is ready', async () => {
