@@ -37,6 +37,10 @@ const envSchema = z.object({
   AI_SPEECH_MODEL: z.string().default('tts-1'),
   AI_SPEECH_VOICE: z.string().default('alloy'),
   LOCAL_SPEECH_VOICE: z.string().default('en-us'),
+  // Operating the server: its log and its metrics.
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  METRICS_PORT: z.preprocess((v) => (v === undefined || v === '' ? undefined : Number(v)), z.number().int().min(0).max(65535).optional()),
+  METRICS_HOST: z.string().default('127.0.0.1'),
 });
 
 const day = 24 * 60 * 60 * 1000;
@@ -96,6 +100,11 @@ export interface ServerConfig {
   aiSpeechVoice: string;
   /** The espeak-ng voice of spoken answers when no outside service is set. */
   localSpeechVoice: string;
+  /** The least important log lines written: pino's level names. */
+  logLevel: string;
+  /** Port of the Prometheus metrics, apart from the public one; none = no metrics served. */
+  metricsPort: number | undefined;
+  metricsHost: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -134,6 +143,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     aiSpeechModel: e.AI_SPEECH_MODEL,
     aiSpeechVoice: e.AI_SPEECH_VOICE,
     localSpeechVoice: e.LOCAL_SPEECH_VOICE,
+    logLevel: e.LOG_LEVEL,
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
   };
 }
 

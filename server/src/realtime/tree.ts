@@ -75,6 +75,11 @@ export class RealtimeTree {
     return this.bytes;
   }
 
+  /** Listens held on the tree. */
+  get listenCount() {
+    return this.listeners.size;
+  }
+
   get(path: string | string[]): TreeValue {
     let node = this.root;
     for (const key of typeof path === 'string' ? parsePath(path) : path) {
