@@ -180,6 +180,9 @@ export function checkConfig(config: ServerConfig): ServerConfig {
         `HOST is "${config.host}": set ALLOW_DEVELOPMENT_ON_NETWORK=true to serve development mode to the network anyway.`,
     );
   }
+  if (config.metricsPort !== undefined && config.metricsPort !== 0 && config.metricsPort === config.port) {
+    throw new ConfigError(`METRICS_PORT must differ from PORT (both are ${config.port}): the metrics are never served on the public port.`);
+  }
   return config;
 }
 

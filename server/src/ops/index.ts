@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { ConfigError } from '../config';
 import type { ServerContext } from '../context';
 import type { ServerMetrics } from './metrics';
 import { serveMetrics, type MetricsServer } from './metricsServer';
@@ -16,9 +15,6 @@ declare module 'fastify' {
 /** What whoever runs the server watches: one timing per request, readiness, metrics. */
 export async function registerOperations(app: FastifyInstance, context: ServerContext, metrics: ServerMetrics) {
   const { config } = context;
-  if (config.metricsPort !== undefined && config.metricsPort !== 0 && config.metricsPort === config.port) {
-    throw new ConfigError(`METRICS_PORT must differ from PORT (both are ${config.port}): the metrics are never served on the public port.`);
-  }
 
   app.addHook('onResponse', async (request, reply) => {
     metrics.observeRequest(request.method, routeOf(request), reply.statusCode, reply.elapsedTime);
