@@ -8,7 +8,6 @@ import { copySqliteOnline, sqliteIntegrity } from '../storage/sqlite/backup';
 import { isEmptyFolder } from './folders';
 import {
   audioEntry,
-  BackupRefused,
   databaseEntry,
   hashFile,
   hashing,
@@ -17,6 +16,7 @@ import {
   type Manifest,
   writeManifest,
 } from './manifest';
+import { Refused } from './refused';
 
 export interface BackupResult {
   manifest: Manifest;
@@ -43,7 +43,7 @@ async function namedInCopy(folder: string) {
  * store is copied. The manifest, written last, records each file's size and checksum.
  */
 export async function backUp(config: ServerConfig, folder: string): Promise<BackupResult> {
-  if (!isEmptyFolder(folder)) throw new BackupRefused(`${folder} is not empty: a backup goes into a new or empty folder.`);
+  if (!isEmptyFolder(folder)) throw new Refused(`${folder} is not empty: a backup goes into a new or empty folder.`);
   ensurePrivateDir(folder);
   const live = folderBlobStore(path.join(config.dataDir, 'audio'));
   const copy = folderBlobStore(path.join(folder, 'audio'));

@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig, type ServerConfig } from '../config';
-import { BackupRefused } from './manifest';
+import { Refused } from './refused';
 
 /**
  * Runs an operator's command with the server's settings (DATA_DIR, DATABASE_URL, …) and its
@@ -23,7 +23,7 @@ export function runCommand(usage: string, argumentCount: number, command: (confi
       for (const line of lines) console.log(line);
     },
     (error: unknown) => {
-      console.error(error instanceof BackupRefused || error instanceof ConfigError ? error.message : error);
+      console.error(error instanceof Refused || error instanceof ConfigError ? error.message : error);
       process.exit(1);
     },
   );

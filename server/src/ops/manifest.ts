@@ -5,6 +5,7 @@ import { pipeline, Transform, type Readable } from 'node:stream';
 import { z } from 'zod';
 import { formatBytes } from '../http/sizes';
 import { privateFileMode } from '../storage/privateFiles';
+import { Refused } from './refused';
 
 export const manifestName = 'manifest.json';
 
@@ -31,9 +32,6 @@ const manifestSchema = z.object({
 
 export type BackupFile = z.infer<typeof fileSchema>;
 export type Manifest = z.infer<typeof manifestSchema>;
-
-/** A backup that cannot be restored as it is; the message names what is wrong. */
-export class BackupRefused extends Error {}
 
 /** Passes a stream through, counting its bytes and their SHA-256 on the way. */
 export function hashing(source: Readable) {
@@ -72,25 +70,25 @@ export function readManifest(folder: string): Manifest {
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch {
-    throw new BackupRefused(`${folder} holds no ${manifestName}: it is not a finished backup.`);
+    throw new Refused(`${folder} holds no ${manifestName}: it is not a finished backup.`);
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new BackupRefused(`${file} is damaged: it is not JSON.`);
+    throw new Refused(`${file} is damaged: it is not JSON.`);
   }
   const manifest = manifestSchema.safeParse(parsed);
-  if (!manifest.success) throw new BackupRefused(`${file} is damaged: ${manifest.error.issues[0].path.join('.') || 'its content'} is not what a backup records.`);
+  if (!manifest.success) throw new Refused(`${file} is damaged: ${manifest.error.issues[0].path.join('.') || 'its content'} is not what a backup records.`);
   return manifest.data;
 }
 
 /** Refuses a copied file whose size or checksum is not the one the manifest records, naming it. */
 export function checkCopied(entry: BackupFile, copied: { bytes: number; sha256: string }) {
   if (copied.bytes !== entry.bytes) {
-    throw new BackupRefused(`The backup is damaged: ${entry.path} holds ${copied.bytes} bytes, its manifest records ${entry.bytes}.`);
+    throw new Refused(`The backup is damaged: ${entry.path} holds ${copied.bytes} bytes, its manifest records ${entry.bytes}.`);
   }
-  if (copied.sha256 !== entry.sha256) throw new BackupRefused(`The backup is damaged: ${entry.path} does not match its checksum.`);
+  if (copied.sha256 !== entry.sha256) throw new Refused(`The backup is damaged: ${entry.path} does not match its checksum.`);
 }
 
 /** What a backup holds, in words. */

@@ -7,7 +7,8 @@ import { folderBlobStore } from '../storage/blobs';
 import { ensurePrivateDir, privateFileMode } from '../storage/privateFiles';
 import { sqliteIntegrity } from '../storage/sqlite/backup';
 import { isEmptyFolder } from './folders';
-import { BackupRefused, checkCopied, databaseEntry, hashing, readManifest, type BackupFile, type Manifest } from './manifest';
+import { checkCopied, databaseEntry, hashing, readManifest, type BackupFile, type Manifest } from './manifest';
+import { Refused } from './refused';
 
 export interface RestoreResult {
   manifest: Manifest;
@@ -17,7 +18,7 @@ export interface RestoreResult {
 /** Copies one recorded file into the new data folder, refusing it unless it is exactly what was backed up. */
 async function restoreFile(backup: string, staging: string, entry: BackupFile) {
   const source = path.join(backup, entry.path);
-  if (!fs.existsSync(source)) throw new BackupRefused(`The backup is damaged: ${entry.path} is missing.`);
+  if (!fs.existsSync(source)) throw new Refused(`The backup is damaged: ${entry.path} is missing.`);
   const { stream, result } = hashing(fs.createReadStream(source));
   if (entry.path === databaseEntry) {
     await pipeline(stream, fs.createWriteStream(path.join(staging, databaseEntry), { flags: 'wx', mode: privateFileMode }));
@@ -36,16 +37,16 @@ export async function restore(config: ServerConfig, backup: string): Promise<Res
   const manifest = readManifest(backup);
   const target = config.dataDir;
   if (manifest.database === 'sqlite' && config.databaseUrl) {
-    throw new BackupRefused('This backup holds a SQLite database, but DATABASE_URL names another database: unset it to restore into DATA_DIR.');
+    throw new Refused('This backup holds a SQLite database, but DATABASE_URL names another database: unset it to restore into DATA_DIR.');
   }
-  if (!isEmptyFolder(target)) throw new BackupRefused(`The data folder ${target} is not empty: restore fills an empty data folder only.`);
+  if (!isEmptyFolder(target)) throw new Refused(`The data folder ${target} is not empty: restore fills an empty data folder only.`);
   const staging = `${target.replace(/[\\/]+$/, '')}.restoring-${crypto.randomBytes(4).toString('hex')}`;
   ensurePrivateDir(staging);
   try {
     for (const entry of manifest.files) await restoreFile(backup, staging, entry);
     if (manifest.database === 'sqlite') {
       const integrity = sqliteIntegrity(path.join(staging, databaseEntry));
-      if (integrity !== 'ok') throw new BackupRefused(`The backup is damaged: ${databaseEntry} fails SQLite's integrity check (${integrity}).`);
+      if (integrity !== 'ok') throw new Refused(`The backup is damaged: ${databaseEntry} fails SQLite's integrity check (${integrity}).`);
     }
     if (fs.existsSync(target)) fs.rmdirSync(target);
     fs.renameSync(staging, target);
