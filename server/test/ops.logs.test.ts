@@ -59,7 +59,10 @@ describe('the request log', () => {
     const created = await (await fetch(`${server.url}/api/guest/recordings?token=${guestToken}`, { method: 'POST', body: upload })).json();
     const signed = await send(server, 'GET', `/api/guest/recordings/${created.recording.id}/signed-url?token=${guestToken}`);
     const link = new URL(signed.body.url);
-    expect((await fetch(`${server.url}${link.pathname}${link.search}`)).status).toBe(200);
+    const audio = await fetch(`${server.url}${link.pathname}${link.search}`);
+    expect(audio.status).toBe(200);
+    // Its line is written once the whole answer has gone.
+    await audio.arrayBuffer();
     expect((await fetch(`${server.url}/no/such/page/${guestToken}?token=${guestToken}`)).status).toBe(404);
     await server.logged(/"route":"\(unmatched\)","status":404/);
 
