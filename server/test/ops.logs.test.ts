@@ -24,7 +24,7 @@ const linesOf = (server: ServerProcess): Line[] =>
 
 const requestLines = (server: ServerProcess) => linesOf(server).filter((line) => line.status !== undefined);
 
-describe('the request log', () => {
+describe('the log', () => {
   const dirs: string[] = [];
   const started: ServerProcess[] = [];
   const start = async (env: Record<string, string>) => {
@@ -98,5 +98,27 @@ describe('the request log', () => {
     await server.logged(/"route":"\/api\/health","status":200/);
     const lines = linesOf(server).filter((line) => line.route === '/api/health');
     expect(lines.map((line) => line.msg.replace(/ [\d.]+ ms$/, ''))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'without an AI service',
+      {},
+      [/^Transcripts and titles: the local provider, which recognises no speech/, /^Texts and chat answers: the local writer/, /^Spoken answers: (espeak-ng, voice en-us|a tone)/],
+    ],
+    [
+      'with an OpenAI-compatible service',
+      { AI_BASE_URL: 'http://reader:hunter22@speech.test:8000/v1/?key=query-secret', AI_API_KEY: 'sk-key-secret', AI_TRANSCRIBE_MODEL: 'whisper-large' },
+      [
+        /^Transcripts and titles: whisper-large \(transcripts\) and gpt-4o-mini \(titles\) at http:\/\/speech\.test:8000\/v1$/,
+        /^Texts and chat answers: gpt-4o-mini at http:\/\/speech\.test:8000\/v1$/,
+        /^Spoken answers: tts-1, voice alloy at http:\/\/speech\.test:8000\/v1$/,
+      ],
+    ],
+  ])('says at start who writes transcripts, titles, texts and spoken answers %s, and nothing secret', async (_case, env, expected) => {
+    const server = await start(env);
+    const said = linesOf(server).map((line) => line.msg);
+    for (const pattern of expected) expect(said.filter((msg) => pattern.test(msg))).toHaveLength(1);
+    for (const secret of ['hunter22', 'query-secret', 'sk-key-secret']) expect(server.output()).not.toContain(secret);
   });
 });
