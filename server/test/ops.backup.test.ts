@@ -157,10 +157,14 @@ describeOnSqlite('a backup of a running server on SQLite', () => {
     expect(fs.readdirSync(dataDir)).toEqual(['notes.txt']);
   });
 
-  it('refuses to back up into a folder that holds anything', async () => {
-    const result = await runOpsCommand('backup', [backup], { DATA_DIR: server.dataDir });
+  it.each([
+    ['into a folder that holds anything', () => ({ folder: backup, dataDir: server.dataDir }), () => `${backup} is not empty`],
+    ['a folder that is not a data folder', () => ({ folder: path.join(tempDir('none'), 'copy'), dataDir: tempDir('empty') }), (dataDir: string) => `${dataDir} holds no Quendal database`],
+  ])('refuses to back up %s', async (_case, given, reason) => {
+    const { folder, dataDir } = given();
+    const result = await runOpsCommand('backup', [folder], { DATA_DIR: dataDir });
     expect(result.code).toBe(1);
-    expect(result.stderr).toContain(`${backup} is not empty`);
+    expect(result.stderr).toContain(reason(dataDir));
   });
 });
 

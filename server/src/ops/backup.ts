@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
 import { folderBlobStore } from '../storage/blobs';
@@ -5,6 +6,7 @@ import { isPostgresUrl } from '../storage/openStores';
 import { ensurePrivateDir } from '../storage/privateFiles';
 import { openSqliteStores } from '../storage/sqlite';
 import { copySqliteOnline, sqliteIntegrity } from '../storage/sqlite/backup';
+import { sqliteFile } from '../storage/sqlite/database';
 import { isEmptyFolder } from './folders';
 import {
   audioEntry,
@@ -44,10 +46,13 @@ async function namedInCopy(folder: string) {
  */
 export async function backUp(config: ServerConfig, folder: string): Promise<BackupResult> {
   if (!isEmptyFolder(folder)) throw new Refused(`${folder} is not empty: a backup goes into a new or empty folder.`);
+  const onPostgres = isPostgresUrl(config.databaseUrl);
+  if (!onPostgres && !fs.existsSync(sqliteFile(config.dataDir))) {
+    throw new Refused(`${config.dataDir} holds no Quendal database: set DATA_DIR to the server's data folder.`);
+  }
   ensurePrivateDir(folder);
   const live = folderBlobStore(path.join(config.dataDir, 'audio'));
   const copy = folderBlobStore(path.join(folder, 'audio'));
-  const onPostgres = isPostgresUrl(config.databaseUrl);
   const files: BackupFile[] = [];
   const notices: string[] = [];
   let keys: string[];

@@ -93,6 +93,6 @@ export function checkCopied(entry: BackupFile, copied: { bytes: number; sha256: 
 
 /** What a backup holds, in words. */
 export function describeBackup({ database, counts }: Manifest): string {
-  const files = `${counts.audioFiles} audio file(s), ${formatBytes(counts.bytes)} in all`;
+  const files = `${counts.audioFiles} audio file(s) (${formatBytes(counts.bytes)} in all)`;
   return database === 'sqlite' ? `the database with ${counts.notes ?? 0} note(s) and ${files}` : files;
 }

@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { Redis } from 'ioredis';
 import type { BlobStore } from '../storage/blobs';
 import type { Stores } from '../storage/stores';
@@ -28,6 +29,12 @@ function withinTime<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/** A connection still making its first contact is waited for; one that lost Redis is asked at once, and fails. */
+async function pingRedis(redis: Redis) {
+  if (['wait', 'connecting', 'connect'].includes(redis.status)) await once(redis, 'ready');
+  await redis.ping();
+}
+
 export interface ReadinessOptions {
   stores: Stores;
   blobs: BlobStore;
@@ -43,7 +50,7 @@ export function readinessChecks({ stores, blobs, redisUrl, onFailure }: Readines
   redis?.on('error', () => {});
   const parts: Part[] = [
     { name: 'database', failure: 'the database does not answer', check: () => stores.ping() },
-    ...(redis ? [{ name: 'redis' as const, failure: 'Redis does not answer', check: async () => void (await redis.ping()) }] : []),
+    ...(redis ? [{ name: 'redis' as const, failure: 'Redis does not answer', check: () => pingRedis(redis) }] : []),
     { name: 'blobs', failure: 'the audio store cannot be written', check: () => blobs.probe() },
   ];
   let running: Promise<Readiness> | undefined;
