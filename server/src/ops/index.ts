@@ -42,6 +42,7 @@ export async function registerOperations(app: FastifyInstance, context: ServerCo
   app.decorate('metricsUrl', { getter: () => metricsServer?.url });
   app.addHook('onReady', async () => {
     if (config.metricsPort === undefined) return;
+    metrics.includeProcess();
     metricsServer = await serveMetrics(metrics.registry, config.metricsHost, config.metricsPort, (error) => app.log.error({ err: error }, 'metrics'));
     app.log.info(`Metrics for Prometheus at ${metricsServer.url}`);
   });

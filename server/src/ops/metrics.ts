@@ -33,7 +33,8 @@ export class ServerMetrics {
     registers: this.registers,
   });
 
-  constructor() {
+  /** Adds the process figures (CPU, memory, event loop, GC); they watch the process for good, so only a server that serves its metrics takes them. */
+  includeProcess() {
     collectDefaultMetrics({ register: this.registry });
   }
 
