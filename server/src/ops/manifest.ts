@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline, Transform, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { z } from 'zod';
 import { formatBytes } from '../http/sizes';
 import { privateFileMode } from '../storage/privateFiles';
 import { Refused } from './refused';
+import { tap } from './tap';
 
 export const manifestName = 'manifest.json';
 
@@ -37,15 +38,10 @@ export type Manifest = z.infer<typeof manifestSchema>;
 export function hashing(source: Readable) {
   const hash = crypto.createHash('sha256');
   let bytes = 0;
-  const stream = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      hash.update(chunk);
-      bytes += chunk.length;
-      done(null, chunk);
-    },
+  const stream = tap(source, (chunk) => {
+    hash.update(chunk);
+    bytes += chunk.length;
   });
-  // A failing source fails whatever reads `stream`.
-  pipeline(source, stream, () => {});
   return { stream, result: () => ({ bytes, sha256: hash.digest('hex') }) };
 }
 

@@ -1,9 +1,9 @@
-import { Transform, pipeline } from 'node:stream';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { JobCounts, JobRunner } from '../jobs/jobRunner';
 import type { RealtimeTree } from '../realtime/tree';
 import type { BlobStore } from '../storage/blobs';
 import type { Stores } from '../storage/stores';
+import { tap } from './tap';
 
 /** What the gauges read when they are scraped. */
 export interface MetricSources {
@@ -53,15 +53,7 @@ export class ServerMetrics {
       async write(key, source) {
         if (Buffer.isBuffer(source)) return blobs.write(key, source);
         let bytes = 0;
-        const counted = new Transform({
-          transform(chunk: Buffer, _encoding, done) {
-            bytes += chunk.length;
-            done(null, chunk);
-          },
-        });
-        // A failing source fails the write through `counted`, which is where the store sees it.
-        pipeline(source, counted, () => {});
-        await blobs.write(key, counted);
+        await blobs.write(key, tap(source, (chunk) => (bytes += chunk.length)));
         uploadBytes.inc(bytes);
       },
     };
