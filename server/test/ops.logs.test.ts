@@ -59,14 +59,16 @@ describe('the log', () => {
     const created = await (await fetch(`${server.url}/api/guest/recordings?token=${guestToken}`, { method: 'POST', body: upload })).json();
     const signed = await send(server, 'GET', `/api/guest/recordings/${created.recording.id}/signed-url?token=${guestToken}`);
     const link = new URL(signed.body.url);
-    const audio = await fetch(`${server.url}${link.pathname}${link.search}`);
-    expect(audio.status).toBe(200);
-    // Its line is written once the whole answer has gone.
-    await audio.arrayBuffer();
+    expect((await fetch(`${server.url}${link.pathname}${link.search}`)).status).toBe(200);
     expect((await fetch(`${server.url}/no/such/page/${guestToken}?token=${guestToken}`)).status).toBe(404);
+    // A streamed answer's line is written once it has all gone, which may be after the next request's.
+    await server.logged(/"route":"\/api\/recording-audio\/:id","status":200/);
     await server.logged(/"route":"\(unmatched\)","status":404/);
 
-    expect(requestLines(server).map(({ method, route, status }) => [method, route, status])).toEqual([
+    // Request ids count up as requests arrive (in base 36).
+    const arrival = (line: Line) => parseInt(line.reqId!.replace('req-', ''), 36);
+    const inArrivalOrder = requestLines(server).sort((a, b) => arrival(a) - arrival(b));
+    expect(inArrivalOrder.map(({ method, route, status }) => [method, route, status])).toEqual([
       ['POST', '/api/auth/register', 200],
       ['GET', '/dev/mailbox', 200],
       ['POST', '/api/auth/register', 200],
