@@ -2,9 +2,13 @@
 // on one port: API, realtime channel, public pages and the app.
 const path = require('node:path');
 const { root, bin, exportWeb, spawn } = require('./run');
+const { ensureEspeak } = require('./debianPackages');
 
 const webDir = path.join(root, 'dist');
 exportWeb(webDir, 'local');
+
+// Spoken answers come from espeak-ng (a tone without it); the server's start log names the voice.
+ensureEspeak();
 
 const port = process.env.PORT || '8080';
 const server = spawn(bin('tsx'), ['server/src/main.ts'], {

@@ -16,7 +16,10 @@ import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
 import { localJobs } from './jobs/localJobs';
 import { redisJobs } from './jobs/redisJobs';
-import { createProvider } from './providers';
+import { registerOperations } from './ops';
+import { ServerMetrics } from './ops/metrics';
+import { RequestLines } from './ops/requestLines';
+import { createProvider, describeProviders } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
 import { maxMessageBytes } from './realtime/limits';
 import { relayThroughRedis } from './realtime/redisRelay';
@@ -37,7 +40,6 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions extends Partial<ServerConfig> {
-  logLevel?: string;
   mail?: MailPort;
   googleKeys?: GoogleKeys;
   ai?: AiProvider;
@@ -54,7 +56,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = checkConfig(resolveConfig(overrides));
   const app = Fastify({
     logger: {
-      level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : 'info'),
+      level: logLevel ?? (process.env.JEST_WORKER_ID ? 'silent' : config.logLevel),
       redact: ['req.headers.authorization'],
       serializers: {
         // Guest tokens and audio link signatures travel as query parameters: keep them out of the logs.
@@ -65,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkError,
+    logController: new RequestLines(),
   });
   const stores = await openStores(config, (error) => app.log.error({ err: error }, 'database connection failed'));
   app.decorate('stores', stores);
@@ -84,10 +87,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await stores.close();
   });
   const provider = createProvider(config);
+  const metrics = new ServerMetrics();
   const context: ServerContext = {
     config,
     stores,
-    blobs: folderBlobStore(path.join(config.dataDir, 'audio')),
+    blobs: metrics.meterUploads(folderBlobStore(path.join(config.dataDir, 'audio'))),
     ai: ai ?? provider,
     writer: writer ?? provider,
     realtime: tree,
@@ -96,7 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     mail,
     googleKeys,
   };
-  app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
+  for (const line of describeProviders(context.ai, context.writer)) app.log.info(line);
   app.addHook('onReady', async () => {
     const swept = await sweepOrphanAudio(config, stores, context.blobs);
     app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
@@ -104,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   registerErrorHandler(app);
   registerIdleBodyTimeout(app, config.bodyIdleTimeoutMs);
+  await registerOperations(app, context, metrics);
   registerHostCheck(app, config);
   if (config.mode === 'development') {
     registerRequestLog(app);

@@ -53,6 +53,10 @@ const envSchema = z.object({
   AI_SPEECH_MODEL: z.string().default('tts-1'),
   AI_SPEECH_VOICE: z.string().default('alloy'),
   LOCAL_SPEECH_VOICE: z.string().default('en-us'),
+  // Operating the server: its log and its metrics.
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  METRICS_PORT: z.preprocess((v) => (v === undefined || v === '' ? undefined : Number(v)), z.number().int().min(0).max(65535).optional()),
+  METRICS_HOST: z.string().default('127.0.0.1'),
 });
 
 const day = 24 * 60 * 60 * 1000;
@@ -136,6 +140,11 @@ export interface ServerConfig {
   aiSpeechVoice: string;
   /** The espeak-ng voice of spoken answers when no outside service is set. */
   localSpeechVoice: string;
+  /** The least important log lines written: pino's level names. */
+  logLevel: string;
+  /** Port of the Prometheus metrics, apart from the public one; none = no metrics served. */
+  metricsPort: number | undefined;
+  metricsHost: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -192,6 +201,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     aiSpeechModel: e.AI_SPEECH_MODEL,
     aiSpeechVoice: e.AI_SPEECH_VOICE,
     localSpeechVoice: e.LOCAL_SPEECH_VOICE,
+    logLevel: e.LOG_LEVEL,
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
   };
 }
 
@@ -225,6 +237,9 @@ export function checkConfig(config: ServerConfig): ServerConfig {
       `Development mode serves a sign-in page for any account, the sign-up codes and the requests it received, so it listens on the loopback address only (HOST=127.0.0.1; the Android emulator reaches it as 10.0.2.2). ` +
         `HOST is "${config.host}": set ALLOW_DEVELOPMENT_ON_NETWORK=true to serve development mode to the network anyway.`,
     );
+  }
+  if (config.metricsPort !== undefined && config.metricsPort !== 0 && config.metricsPort === config.port) {
+    throw new ConfigError(`METRICS_PORT must differ from PORT (both are ${config.port}): the metrics are never served on the public port.`);
   }
   return config;
 }

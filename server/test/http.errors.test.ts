@@ -107,7 +107,7 @@ describe('production request log', () => {
       expect((await fetch(`${server.url}${link.pathname}${link.search}`)).status).toBe(200);
 
       const line = await server.logged(/recording-audio/);
-      expect(line).toContain('signature=[redacted]');
+      expect(line).toContain('"route":"/api/recording-audio/:id"');
       expect(server.output()).not.toContain(link.searchParams.get('signature')!);
       expect(server.output()).not.toContain(token);
     } finally {

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { guestToken, startUpload } from './support/heldUpload';
 import { startServerProcess } from './support/serverProcess';
 
+// Written at debug level when the upload's request reaches its route.
+const arrivedUpload = /"route":"\/api\/guest\/recordings","msg":"request arrived"/;
+
 describe('server process lifecycle', () => {
   const dirs: string[] = [];
   const dataDir = () => {
@@ -15,12 +18,12 @@ describe('server process lifecycle', () => {
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
   it('on SIGTERM answers the upload in flight, does not wait for idle keep-alive connections and ends within the grace period', async () => {
-    const server = await startServerProcess(dataDir());
+    const server = await startServerProcess(dataDir(), { LOG_LEVEL: 'debug' });
     const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
     // This connection stays open and idle in the agent's pool from here on.
     const token = await guestToken(server.url, agent);
     const upload = startUpload(server.url, token, agent);
-    await server.logged(/"url":"\/api\/guest\/recordings/);
+    await server.logged(arrivedUpload);
 
     const signalled = Date.now();
     server.child.kill('SIGTERM');
@@ -37,10 +40,10 @@ describe('server process lifecycle', () => {
   }, 30_000);
 
   it('ends a request that outlasts the grace period and still stops cleanly', async () => {
-    const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500' });
+    const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500', LOG_LEVEL: 'debug' });
     const agent = new http.Agent({ keepAlive: true });
     const upload = startUpload(server.url, await guestToken(server.url, agent), agent);
-    await server.logged(/"url":"\/api\/guest\/recordings/);
+    await server.logged(arrivedUpload);
     const cut = upload.answer.then(
       () => 'answered',
       () => 'cut off',

@@ -8,6 +8,14 @@ export class JobQueue {
     private readonly onError: (error: unknown) => void,
   ) {}
 
+  get waitingCount() {
+    return this.waiting.length;
+  }
+
+  get runningCount() {
+    return this.running.size;
+  }
+
   enqueue(job: () => Promise<void>) {
     this.waiting.push(job);
     this.next();

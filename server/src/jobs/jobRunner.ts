@@ -19,4 +19,12 @@ export interface JobRunner {
   start(): Promise<void>;
   /** Stops taking jobs and waits for the running ones, or no longer once `stop` is aborted. */
   close(stop?: AbortSignal): Promise<void>;
+  /** How many jobs wait and run (on every instance, for a shared queue), and how many runs failed here since start. */
+  counts(): Promise<JobCounts>;
+}
+
+export interface JobCounts {
+  waiting: number;
+  running: number;
+  failed: number;
 }

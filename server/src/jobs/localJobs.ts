@@ -6,6 +6,7 @@ export function localJobs(concurrency: number, onError: (error: unknown) => void
   const handlers = new Map<string, JobHandler>();
   const queue = new JobQueue(concurrency, onError);
   const queued = new Set<string>();
+  let failed = 0;
   return {
     durable: false,
     handle: (name, handler) => void handlers.set(name, handler),
@@ -19,6 +20,7 @@ export function localJobs(concurrency: number, onError: (error: unknown) => void
         try {
           await handler.run(data);
         } catch (error) {
+          failed += 1;
           await handler.gaveUp?.(data);
           throw error;
         } finally {
@@ -28,5 +30,6 @@ export function localJobs(concurrency: number, onError: (error: unknown) => void
     },
     start: async () => {},
     close: (stop) => queue.drain(stop),
+    counts: async () => ({ waiting: queue.waitingCount, running: queue.runningCount, failed }),
   };
 }

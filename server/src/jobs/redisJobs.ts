@@ -24,6 +24,7 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
   const queue = new Queue<JobData>(queueName, { connection, prefix });
   let worker: Worker<JobData> | undefined;
   let events: QueueEvents | undefined;
+  let failed = 0;
 
   const gaveUp = async (name: string, data: JobData) => {
     try {
@@ -52,6 +53,7 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
       );
       worker.on('error', options.onError);
       worker.on('failed', (job, error) => {
+        failed += 1;
         options.onError(error);
         if (job) void gaveUp(job.name, job.data);
       });
@@ -63,6 +65,10 @@ export function redisJobs(options: RedisJobsOptions): JobRunner {
         void Job.fromId<JobData>(queue, jobId).then((job) => job && gaveUp(job.name, job.data), options.onError);
       });
       await Promise.all([worker.waitUntilReady(), events.waitUntilReady()]);
+    },
+    async counts() {
+      const counts = await queue.getJobCounts('waiting', 'delayed', 'prioritized', 'active');
+      return { waiting: counts.waiting + counts.delayed + counts.prioritized, running: counts.active, failed };
     },
     async close(stop) {
       // Jobs cut off here are taken over by another instance once their hold runs out.

@@ -19,7 +19,7 @@ export interface RecordingAnswer {
 }
 
 /** Rows to answers, with their tags and creations fetched in one query each. */
-export async function toAnswers(context: ServerContext, rows: RecordingRow[]): Promise<RecordingAnswer[]> {
+export async function toAnswers(context: Pick<ServerContext, 'stores'>, rows: RecordingRow[]): Promise<RecordingAnswer[]> {
   const [tags, creations] = await Promise.all([
     context.stores.recordings.tagsOf(rows.map((row) => row.seq)),
     context.stores.creations.forRecordings(rows.map((row) => row.id)),

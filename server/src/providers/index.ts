@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../config';
 import { createLocalProvider } from './local';
 import { createOpenAiProvider } from './openai';
-import type { FullAiProvider } from './types';
+import type { AiProvider, AiWriter, FullAiProvider } from './types';
 
 /** The OpenAI-compatible service when its address is set, else the local provider. */
 export function createProvider(config: ServerConfig): FullAiProvider {
@@ -14,4 +14,14 @@ export function createProvider(config: ServerConfig): FullAiProvider {
     speechModel: config.aiSpeechModel,
     speechVoice: config.aiSpeechVoice,
   });
+}
+
+/** What the start-up log says about who makes the texts and the speech. */
+export function describeProviders(ai: AiProvider, writer: AiWriter): string[] {
+  const given = 'a provider given by the caller';
+  return [
+    `Transcripts and titles: ${ai.transcriber ?? given}`,
+    `Texts and chat answers: ${writer.author ?? given}`,
+    `Spoken answers: ${writer.voice ?? given}`,
+  ];
 }

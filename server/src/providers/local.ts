@@ -38,6 +38,7 @@ export function titleFromTranscript(transcript: string): string {
 export function createLocalProvider(speechVoice?: string): FullAiProvider {
   return {
     ...createLocalWriter(createLocalSpeaker({ voice: speechVoice })),
+    transcriber: 'the local provider, which recognises no speech: transcripts only describe the audio (set AI_BASE_URL for real transcripts)',
     async transcribe(input: TranscribeInput) {
       const file = await fs.stat(input.filePath);
       if (!file.isFile() || file.size === 0) throw new Error('The audio file is empty.');

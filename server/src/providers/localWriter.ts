@@ -127,5 +127,6 @@ export function createLocalWriter(speaker: LocalSpeaker = createLocalSpeaker()):
     answer: async (question, notes) => answer(question, notes),
     speak: (text) => speaker.speak(text),
     voice: speaker.voice,
+    author: "the local writer, from the notes' own sentences (set AI_BASE_URL for written texts)",
   };
 }

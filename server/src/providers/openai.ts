@@ -56,6 +56,7 @@ function shapeOf(kind: CreationType, reply: string): CreationData {
 export function createOpenAiProvider(settings: OpenAiSettings): FullAiProvider {
   const base = settings.baseUrl.replace(/\/+$/, '');
   const timeoutMs = settings.timeoutMs ?? 120_000;
+  const service = serviceName(base);
 
   async function call(endpoint: string, body: FormData | object): Promise<Response> {
     const isForm = body instanceof FormData;
@@ -119,6 +120,18 @@ export function createOpenAiProvider(settings: OpenAiSettings): FullAiProvider {
       });
       return { data: Buffer.from(await response.arrayBuffer()), mimeType: 'audio/mpeg', extension: 'mp3' };
     },
-    voice: `${settings.speechModel}, voice ${settings.speechVoice}`,
+    voice: `${settings.speechModel}, voice ${settings.speechVoice} at ${service}`,
+    transcriber: `${settings.transcribeModel} (transcripts) and ${settings.chatModel} (titles) at ${service}`,
+    author: `${settings.chatModel} at ${service}`,
   };
+}
+
+/** The service's address without what it may carry that is not for the log (credentials, query). */
+function serviceName(baseUrl: string): string {
+  try {
+    const url = new URL(baseUrl);
+    return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+  } catch {
+    return 'the address in AI_BASE_URL';
+  }
 }

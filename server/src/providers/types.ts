@@ -17,6 +17,8 @@ export interface AiProvider {
   transcribe(input: TranscribeInput): Promise<string>;
   /** A short title for a transcript. */
   title(transcript: string): Promise<string>;
+  /** Who makes the transcripts and titles, for the start-up log. */
+  transcriber?: string;
 }
 
 /** A note as the writing and answering steps see it. */
@@ -44,6 +46,8 @@ export interface AiWriter {
   speak(text: string): Promise<SpeechAudio>;
   /** Which voice reads the answers, for the start-up log. */
   voice?: string;
+  /** Who writes the creations and answers, for the start-up log. */
+  author?: string;
 }
 
 /** What a configured provider offers: both sides. */

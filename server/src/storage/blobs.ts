@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -20,6 +21,8 @@ export interface BlobStore {
   localFile(key: string): Promise<{ path: string; release: () => Promise<void> }>;
   /** Every blob with its size and when it was last written. */
   list(): Promise<BlobEntry[]>;
+  /** Resolves once a blob could be written and removed again; rejects when the store cannot take one now. */
+  probe(): Promise<void>;
 }
 
 export interface BlobEntry {
@@ -71,6 +74,13 @@ export function folderBlobStore(folder: string): BlobStore {
         entries.push({ key, size: stats.size, modifiedAt: stats.mtimeMs });
       }
       return entries;
+    },
+    async probe() {
+      // A name no upload takes; one left behind by a crash is swept like any file no note names.
+      const file = path.join(folder, `.probe-${crypto.randomUUID()}`);
+      ensurePrivateDir(folder);
+      await fs.promises.writeFile(file, 'probe', { flag: 'wx', mode: privateFileMode });
+      await fs.promises.rm(file);
     },
   };
 }

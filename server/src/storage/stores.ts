@@ -23,4 +23,15 @@ export interface Stores extends ResourceStores {
    */
   transaction<T>(work: (stores: ResourceStores) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Resolves once the database has answered a query; rejects when it cannot. */
+  ping(): Promise<void>;
+  /** The connection pool's use, for a database reached through one. */
+  poolUse?(): PoolUse;
+}
+
+export interface PoolUse {
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }

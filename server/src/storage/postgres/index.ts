@@ -29,5 +29,9 @@ export async function openPostgresStores(url: string, onError: (error: Error) =>
     ...resourceStores(db),
     transaction: (work) => db.transaction((tx) => work(resourceStores(tx))),
     close,
+    ping: async () => {
+      await db.rows('SELECT 1');
+    },
+    poolUse: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

@@ -32,5 +32,8 @@ export function openSqliteStores(dataDir: string): Stores {
     close: async () => {
       db.close();
     },
+    ping: async () => {
+      db.prepare('SELECT count(*) FROM schema_migrations').get();
+    },
   };
 }
