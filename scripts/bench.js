@@ -2,8 +2,9 @@
  * Start and home benchmark (not a test), in Chromium against the local server serving the web
  * export as it does in use (compressed copies, caching): from cold browser profiles, the time to
  * the landing screen's "Continue with Email" and to home's first rows with 2,000 notes, the bytes
- * the first screen fetched (over the wire and uncompressed) and its fonts' bytes, the JS heap
- * after scrolling to the end, and the note cards rendered by a refetch that changes nothing. Each
+ * the first screen fetched (over the wire and uncompressed) and its fonts' bytes, the JS heap at
+ * home's first rows and its growth over a scroll to the end, the note cards rendered by a refetch
+ * that changes nothing, and the Android export's Hermes bytecode. Each
  * figure is printed beside the same measurement of a one-screen Expo Router app built in this run
  * from the same packages and prepared for serving alike (compressed copies, caching, its first
  * script in parts with compile hints); the start times also beside that app with its scripts as
@@ -16,6 +17,7 @@ const path = require('node:path');
 const readline = require('node:readline');
 const { chromium } = require('playwright-core');
 
+const { measureAndroidBundle } = require('./bench/androidBundle');
 const { writeBaselineApp } = require('./bench/baselineApp');
 const { installCardRenderCounter } = require('./bench/cardRenders');
 const { bin, exportWeb, prepareWebExport, root: ROOT, webExportSettings } = require('./run');
@@ -197,8 +199,9 @@ async function main() {
 
     console.log(`Scrolling through ${NOTE_COUNT} notes…`);
     const scrolled = await coldOpen(browser, servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token);
+    const firstRowsHeap = await usedHeapBytes(scrolled.page);
     await scrollToEnd(scrolled.page, servers.oldestTitle);
-    const appHeap = await usedHeapBytes(scrolled.page);
+    const scrolledHeap = await usedHeapBytes(scrolled.page);
     await scrolled.context.close();
     const oneScreen = await coldOpen(browser, servers.baselineUrl, '/', baselineSelector);
     const baselineHeap = await usedHeapBytes(oneScreen.page);
@@ -206,16 +209,22 @@ async function main() {
 
     const renders = await cardRendersOnUnchangedRefetch(browser, servers.appUrl, servers.token);
 
+    console.log('Exporting the app and the baseline for Android…');
+    const androidApp = measureAndroidBundle(ROOT, path.join(work, 'android-app'));
+    const androidBaseline = measureAndroidBundle(baselineDir, path.join(work, 'android-baseline'));
+
     const ratio = (app, yardstick) => `${(app / yardstick).toFixed(2)}×`;
     const ms = (value) => value.toFixed(0);
     const kb = (value) => value.toFixed(0);
+    const mb = (value) => (value / 2 ** 20).toFixed(1);
+    const hermes = (bundle) => `${(bundle.bytes / 1e6).toFixed(2)} MB${bundle.modules ? ` (${bundle.modules} modules)` : ''}`;
     const scripts = (opened, field) => kilobytes(opened.beforeDrawn.filter(isScript), field);
     const fonts = (resources) => kilobytes(resources.filter(isFont), 'wire');
     const rows = [
-      [`landing "Continue with Email" from a cold start (ms, median of ${RUNS}; goal ≤ 1.3×)`, ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
-      [`home first rows from a cold start, 2,000 notes (ms, median of ${RUNS}; goal ≤ 1.5×)`, ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
+      [`landing "Continue with Email" from a cold start (ms, median of ${RUNS}; goal ≤ 1.2×)`, ms(landing.ms), ms(baseline.ms), ratio(landing.ms, baseline.ms)],
+      [`home first rows from a cold start, 2,000 notes (ms, median of ${RUNS}; goal ≤ 1.35×)`, ms(home.ms), ms(baselineAgain.ms), ratio(home.ms, baselineAgain.ms)],
       ['  landing / home, beside the one-screen app with its scripts as Expo exports them (ms)', `${ms(landing.ms)} / ${ms(home.ms)}`, `${ms(plainLanding.ms)} / ${ms(plainHome.ms)}`, `${ratio(landing.ms, plainLanding.ms)} / ${ratio(home.ms, plainHome.ms)}`],
-      ['first screen (landing): JS over the wire (KB; goal ≤ 350)', kb(scripts(landing, 'wire')), kb(scripts(baseline, 'wire')), ratio(scripts(landing, 'wire'), scripts(baseline, 'wire'))],
+      ['first screen (landing): JS over the wire (KB; goal ≤ 1.2×)', kb(scripts(landing, 'wire')), kb(scripts(baseline, 'wire')), ratio(scripts(landing, 'wire'), scripts(baseline, 'wire'))],
       ['first screen (landing): JS uncompressed (KB)', kb(scripts(landing, 'decoded')), kb(scripts(baseline, 'decoded')), ratio(scripts(landing, 'decoded'), scripts(baseline, 'decoded'))],
       ['first screen (landing): everything over the wire (KB)', kb(kilobytes(landing.beforeDrawn, 'wire')), kb(kilobytes(baseline.beforeDrawn, 'wire')), '-'],
       ['first screen (landing): everything uncompressed (KB)', kb(kilobytes(landing.beforeDrawn, 'decoded')), kb(kilobytes(baseline.beforeDrawn, 'decoded')), '-'],
@@ -223,7 +232,9 @@ async function main() {
       ['  fonts once the landing settled (KB)', kb(fonts(landing.settled)), kb(fonts(baseline.settled)), '-'],
       ['home first rows: JS over the wire / uncompressed (KB)', `${kb(scripts(home, 'wire'))} / ${kb(scripts(home, 'decoded'))}`, '-', '-'],
       ['  fonts before home\'s first rows were drawn (KB)', kb(fonts(home.beforeDrawn)), '-', '-'],
-      ['JS heap after scrolling to the end (MB)', (appHeap / 2 ** 20).toFixed(1), (baselineHeap / 2 ** 20).toFixed(1), ratio(appHeap, baselineHeap)],
+      ['JS heap at home\'s first rows, beside the one-screen app at its first draw (MB)', mb(firstRowsHeap), mb(baselineHeap), ratio(firstRowsHeap, baselineHeap)],
+      [`  JS heap growth from the first rows to the end of ${NOTE_COUNT} notes (MB; goal ≤ 2)`, mb(scrolledHeap - firstRowsHeap), '-', '-'],
+      ['Android export, Hermes bytecode (goal ≤ 1.6×)', hermes(androidApp), hermes(androidBaseline), ratio(androidApp.bytes, androidBaseline.bytes)],
       ['note cards rendered by a refetch that changes nothing (goal 0)', String(renders.refetch), '0 (no cards)', '-'],
       ['  (for scale: note card renders until the first page settled)', String(renders.firstDraw), '-', '-'],
     ];

@@ -1,6 +1,7 @@
 /**
- * Server benchmark (not a test): list and search latency with 10,000 notes for one user on each
- * store (SQLite, and PostgreSQL where it is installed), and the server's memory on each while a 50 MB upload
+ * Server benchmark (not a test): list latency with 10,000 notes for one user on each store (SQLite,
+ * and PostgreSQL where it is installed), search latency at 1,000, 10,000 and 100,000 notes, the
+ * server's memory on each while a 50 MB upload
  * streams in, each beside a bare Fastify route measured in the same run. The servers run in child
  * processes so that the client's own memory is not counted.
  */
@@ -18,6 +19,8 @@ import { postgresBinDir, startPostgres } from '../../scripts/databaseServices';
 import { measureRealtimeFanout } from './realtimeFanout';
 
 const noteCount = 10_000;
+/** Search is measured as the notes pile up: its cost should not grow with them. */
+const searchSizes = [1_000, noteCount, 100_000];
 const samples = 1_000;
 const warmup = 100;
 const uploadBytes = 50 * 1024 * 1024;
@@ -43,7 +46,7 @@ interface Ports {
   token: string;
 }
 
-/** Serves 10,000 notes from the store DATABASE_URL names (SQLite when empty), beside a bare Fastify route. */
+/** Serves notes from the store DATABASE_URL names (SQLite when empty), beside a bare Fastify route; grows them when asked. */
 async function serve() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-'));
   const databaseUrl = process.argv[3] ?? '';
@@ -56,9 +59,10 @@ async function serve() {
   const token = await issueToken(stores.tokens, user.id);
   const next = random(42);
   const words = (n: number) => Array.from({ length: n }, () => vocabulary[Math.floor(next() * vocabulary.length)]).join(' ');
-  const start = Date.now() - noteCount * 60_000;
-  await stores.transaction(async (tx) => {
-    for (let i = 0; i < noteCount; i++) {
+  const start = Date.now();
+  let held = 0;
+  const growTo = (count: number) => stores.transaction(async (tx) => {
+    for (let i = held; i < count; i++) {
       const row = await tx.recordings.insert(
         { ownerId: user.id, audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
         undefined,
@@ -67,14 +71,19 @@ async function serve() {
       if (typeof row === 'string') throw new Error('no limit was given');
       await tx.recordings.update(row, { title: words(4), transcript: words(60), tags: i % 10 === 0 ? ['starred', words(1)] : [words(1)] });
     }
-  });
-  if (databaseUrl) {
+    held = count;
+  }).then(async () => {
+    if (!databaseUrl) return;
     // After a bulk load the planner's statistics are refreshed, as autovacuum would do a little later.
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query('ANALYZE');
     await client.end();
-  }
+  });
+  await growTo(searchSizes[0]);
+  process.on('message', (message: { growTo?: number }) => {
+    if (message.growTo) void growTo(message.growTo).then(() => process.send?.({ held: message.growTo }));
+  });
 
   const bare = Fastify({ logger: false });
   await bare.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 1 } });
@@ -201,6 +210,11 @@ async function startBenchServer(databaseUrl: string) {
     notes: `http://127.0.0.1:${ports.notes}`,
     bare: `http://127.0.0.1:${ports.bare}`,
     auth: { authorization: `Bearer ${ports.token}` },
+    growTo: async (count: number) => {
+      const grown = once(child, 'message');
+      child.send({ growTo: count });
+      await grown;
+    },
     close: async () => {
       const ended = once(child, 'exit');
       child.disconnect();
@@ -209,23 +223,36 @@ async function startBenchServer(databaseUrl: string) {
   };
 }
 
-/** List and search latency of one store, each beside the bare route of the same process. */
+type Latency = Awaited<ReturnType<typeof latency>>;
+
+/** Search latency at each size and list latency at 10,000 notes of one store, each beside the bare route of the same process. */
 async function measureStore(server: Awaited<ReturnType<typeof startBenchServer>>) {
-  const pick = random(7);
-  const term = () => {
-    const word = vocabulary[Math.floor(pick() * vocabulary.length)];
-    return pick() < 0.5 ? word : word.slice(0, 4);
-  };
+  const searchAt = new Map<number, Latency>();
+  let list: Latency | undefined;
+  for (const size of searchSizes) {
+    await server.growTo(size);
+    if (size === noteCount) list = await latency(() => `${server.notes}/api/recordings?page=1`, server.auth);
+    // The same queries at every size.
+    const pick = random(7);
+    const term = () => {
+      const word = vocabulary[Math.floor(pick() * vocabulary.length)];
+      return pick() < 0.5 ? word : word.slice(0, 4);
+    };
+    searchAt.set(size, await latency(() => `${server.notes}/api/search?query=${encodeURIComponent(`${term()} ${term()}`)}`, server.auth));
+  }
+  if (!list) throw new Error('the list was not measured');
   return {
-    list: await latency(() => `${server.notes}/api/recordings?page=1`, server.auth),
+    list,
     bareList: await latency(() => `${server.bare}/list`, {}),
-    search: await latency(() => `${server.notes}/api/search?query=${encodeURIComponent(`${term()} ${term()}`)}`, server.auth),
+    searchAt,
     bareSearch: await latency(() => `${server.bare}/search`, {}),
   };
 }
 
 async function main() {
-  console.log(`Notes server with ${noteCount} notes for one user; ${samples} timed requests each after ${warmup} warm-up.`);
+  console.log(
+    `Notes server with ${noteCount} notes for one user (search also at ${searchSizes.filter((n) => n !== noteCount).join(' and ')}); ${samples} timed requests each after ${warmup} warm-up.`,
+  );
   const results: Record<string, Awaited<ReturnType<typeof measureStore>>> = {};
   const uploads: Record<string, Awaited<ReturnType<typeof uploadPair>>> = {};
 
@@ -254,7 +281,9 @@ async function main() {
   const rows: Record<string, Record<string, string>> = {};
   for (const [store, r] of Object.entries(results)) {
     rows[`${store}: list, first page`] = { p50: ms(r.list.p50), p99: ms(r.list.p99), 'bare p50': ms(r.bareList.p50), 'bare p99': ms(r.bareList.p99) };
-    rows[`${store}: search, two words`] = { p50: ms(r.search.p50), p99: ms(r.search.p99), 'bare p50': ms(r.bareSearch.p50), 'bare p99': ms(r.bareSearch.p99) };
+    for (const [size, search] of r.searchAt) {
+      rows[`${store}: search, two words, ${size} notes`] = { p50: ms(search.p50), p99: ms(search.p99), 'bare p50': ms(r.bareSearch.p50), 'bare p99': ms(r.bareSearch.p99) };
+    }
   }
   console.table(rows);
   if (postgresSkipped) console.log(`SKIPPED the PostgreSQL store: ${postgresSkipped}`);
@@ -274,10 +303,16 @@ async function main() {
     ),
   );
   console.log(`SQLite child peak RSS over its run: ${mb(peak)}`);
-  const goals: [string, boolean][] = Object.entries(results).flatMap(([store, r]): [string, boolean][] => [
-    [`${store} list p99 under 20 ms`, r.list.p99 < 20],
-    [`${store} search p99 under 20 ms`, r.search.p99 < 20],
-  ]);
+  const goals: [string, boolean][] = Object.entries(results).flatMap(([store, r]): [string, boolean][] => {
+    const smallest = r.searchAt.get(searchSizes[0]);
+    const largest = r.searchAt.get(searchSizes[searchSizes.length - 1]);
+    const growth = (p: 'p50' | 'p99') => (smallest && largest ? largest[p] / smallest[p] : Infinity);
+    return [
+      [`${store} list p99 under 20 ms`, r.list.p99 < 20],
+      [`${store} search p99 under 20 ms at every size`, [...r.searchAt.values()].every((search) => search.p99 < 20)],
+      [`${store} search within 1.5× from ${searchSizes[0]} to ${searchSizes[searchSizes.length - 1]} notes (p50 ${growth('p50').toFixed(2)}×, p99 ${growth('p99').toFixed(2)}×)`, growth('p50') <= 1.5 && growth('p99') <= 1.5],
+    ];
+  });
   for (const [store, { upload }] of Object.entries(uploads)) goals.push([`${store} upload memory growth under 30 MB`, upload.growth < 30 * 1024 * 1024]);
   for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
   await measureRealtimeFanout();

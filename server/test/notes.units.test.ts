@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { detectContainer } from '../src/notes/audioFormats';
 import { parseRange } from '../src/notes/audioStream';
 import { wordsOf } from '../src/notes/search';
 import { searchQuery, searchVector } from '../src/storage/postgres/notes';
 import { matchTerms } from '../src/storage/sqlite/notes';
+import { indexedLength } from '../src/storage/sqlite/windowRanking';
 import { createAudioSigner } from '../src/notes/signing';
 import { activityWeeks, currentStreak } from '../src/notes/streaks';
 import { createLocalProvider, titleFromTranscript } from '../src/providers/local';
@@ -103,6 +105,21 @@ describe('full-text queries of both stores', () => {
 
   it('indexes title, tags and transcript words with their weights, folded as queries are', () => {
     expect(searchVector('Café plan', ['Work'], "plan it's")).toBe("'cafe':1A 'plan':2A,4 'work':3B 'it':5 's':6");
+  });
+});
+
+describe('the SQLite index\'s row lengths', () => {
+  it.each([
+    ['a short row', 'Plan', 'call mum', 'work', 4],
+    ['words split as the index splits them', "Café au lait, s'il vous plaît", 'it’s 9:30', '', 11],
+    ['a long transcript', 'Budget', 'word '.repeat(300), 'x', 302],
+  ])('reads %s from the index\'s own counts', (_case, title, transcript, tags, words) => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE VIRTUAL TABLE f USING fts5(title, transcript, tags, owner, tokenize = 'unicode61 remove_diacritics 2')`);
+    db.prepare('INSERT INTO f (rowid, title, transcript, tags, owner) VALUES (1, ?, ?, ?, ?)').run(title, transcript, tags, 'abcd');
+    const sizes = db.prepare('SELECT sz FROM f_docsize WHERE id = 1').pluck().get() as Buffer;
+    expect(indexedLength(sizes)).toBe(words + 1);
+    db.close();
   });
 });
 

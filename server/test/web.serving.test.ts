@@ -290,7 +290,7 @@ describe('font preloads in the page', () => {
   });
 
   it('serves the page with its preloads in every encoding', async () => {
-    prepareWebExport(webDir, [medium]);
+    prepareWebExport(webDir, [medium], { tokenKey: 'quendal.token', listPath: '/api/recordings?page=1', global: '__earlyList' });
     const server = await startTestServer({ webDir });
     try {
       for (const acceptEncoding of ['br', 'gzip', 'identity']) {

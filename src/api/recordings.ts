@@ -8,7 +8,8 @@ import { isUnauthenticated } from './failureLog';
 import { invalidateInOrder } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
-import { idSegment } from './paths';
+import { takeEarlyAnswer } from './earlyAnswers';
+import { idSegment, recordingsRequest } from './paths';
 import { refetchUnlessStartRead } from './startReads';
 import { decodePage, decodeRecording, decodeRecordings, type Id } from '../core/records/records';
 
@@ -21,19 +22,15 @@ export function recordingsKey(filter: string): readonly unknown[] {
   return filter === 'shared' ? [PUBLISHED_RECORDINGS] : [ALL_RECORDINGS, filter];
 }
 
-/** The path and query of one page; the filter travels percent-encoded as one tags[] value. */
-export function recordingsRequest(filter: string, page: number): string {
-  const path = filter === 'shared' ? '/recordings/public' : '/recordings';
-  const tags = filter ? `&tags[]=${encodeURIComponent(filter)}` : '';
-  return `${path}?page=${page}${tags}`;
-}
-
 /** The paged notes list under a filter, as the screens read it and as a signed-in start begins it. */
 export function recordingsQuery(filter: string) {
   return infiniteQueryOptions({
     queryKey: recordingsKey(filter),
-    queryFn: async ({ pageParam }) =>
-      decodePage((await http.get(recordingsRequest(filter, pageParam))).data, decodeRecording),
+    queryFn: async ({ pageParam }) => {
+      const path = recordingsRequest(filter, pageParam);
+      const body = (await takeEarlyAnswer(path)) ?? (await http.get(path)).data;
+      return decodePage(body, decodeRecording);
+    },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
     refetchOnMount: refetchUnlessStartRead,

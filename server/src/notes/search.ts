@@ -11,6 +11,14 @@ const commonWords = new Set(
 /** The words of a text as the search sees them: runs of letters, digits and marks. */
 export const wordsOf = (text: string) => text.match(/[\p{L}\p{N}\p{M}\p{Co}]+/gu) ?? [];
 
+const ascii = /^[\x00-\x7f]*$/;
+
+/** Lower case without diacritics, as the search compares words. */
+export const fold = (text: string) => (ascii.test(text) ? text.toLowerCase() : text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase());
+
+/** The words of a text as the search compares them; plain ASCII, the common case, skips the Unicode classes. */
+export const foldWords = (text: string) => (ascii.test(text) ? (text.toLowerCase().match(/[a-z0-9]+/g) ?? []) : wordsOf(fold(text)));
+
 /** The owner's notes holding every word of the query (the words may be unfinished), best first. */
 export const searchNotes = (context: ServerContext, ownerId: string, query: string) =>
   context.stores.recordings.matching(ownerId, { words: wordsOf(query), match: 'every', prefix: true, limit: searchLimit });

@@ -4,9 +4,10 @@ import { encodingSuffixes } from './precompress';
 // Google sign-in opens Google's pages and may read the signed-in profile; the realtime channel
 // is a WebSocket to this same origin (or to Firebase's own hosts in builds that use them); an
 // upload reads the recording back from its blob: address.
-const contentSecurityPolicy = [
+// Inline scripts run only when named by their hash: the page's own early start script.
+const contentSecurityPolicy = (inlineScripts: readonly string[]) => [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...inlineScripts].join(' '),
   // react-native-web and the font loader write their rules into <style> elements.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
@@ -27,12 +28,12 @@ export const fileHeaders = {
   vary: 'Accept-Encoding',
 } as const;
 
-/** Headers of the app's page on top of the file headers. */
-export const pageHeaders = {
-  'content-security-policy': contentSecurityPolicy,
+/** Headers of the app's page on top of the file headers; `inlineScripts` are the hash sources of its inline scripts. */
+export const pageHeaders = (inlineScripts: readonly string[]) => ({
+  'content-security-policy': contentSecurityPolicy(inlineScripts),
   'referrer-policy': 'strict-origin-when-cross-origin',
   'x-frame-options': 'DENY',
-} as const;
+});
 
 export const immutableCache = 'public, max-age=31536000, immutable';
 export const revalidate = 'no-cache';
@@ -47,9 +48,9 @@ function originalOf(relativePath: string): string {
 }
 
 /** The headers for one file of the export, by its path relative to the export folder. */
-export function headersForFile(relativePath: string): Record<string, string> {
+export function headersForFile(relativePath: string, inlineScripts: readonly string[] = []): Record<string, string> {
   const file = originalOf(relativePath.split(path.sep).join('/'));
   const cacheControl = hashedFolders.some((folder) => file.startsWith(folder)) ? immutableCache : revalidate;
-  const page = file.endsWith('.html') ? pageHeaders : {};
+  const page = file.endsWith('.html') ? pageHeaders(inlineScripts) : {};
   return { ...fileHeaders, ...page, 'cache-control': cacheControl };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { hintEagerCompile } from './compileHints';
+import { addEarlyStart, type EarlyStartSettings } from './earlyStart';
 import { precompressWebExport } from './precompress';
 import { splitEntryScript } from './splitEntry';
 
@@ -41,11 +42,18 @@ export function addFontPreloads(webDir: string, faces: readonly PreloadFace[]): 
 }
 
 /**
- * Finishes a web export for serving: the fonts in the page, the first script in parts and the
- * compile hints (unless the scripts are to stay as the exporter wrote them), then every compressed copy.
+ * Finishes a web export for serving: the fonts and the early start script in the page, the first
+ * script in parts and the compile hints (unless the scripts are to stay as the exporter wrote
+ * them), then every compressed copy.
  */
-export function prepareWebExport(webDir: string, preloadFaces: readonly PreloadFace[], { wholeScripts = false } = {}): void {
+export function prepareWebExport(
+  webDir: string,
+  preloadFaces: readonly PreloadFace[],
+  earlyStart: EarlyStartSettings,
+  { wholeScripts = false } = {},
+): void {
   addFontPreloads(webDir, preloadFaces);
+  addEarlyStart(webDir, earlyStart);
   if (!wholeScripts) {
     splitEntryScript(webDir);
     hintEagerCompile(webDir);

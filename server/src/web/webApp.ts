@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { inlineScriptSources } from './earlyStart';
 import { headersForFile } from './headers';
 
 // Paths that are never the app's page: the server's own, and the exported files' folders,
@@ -16,8 +17,11 @@ const notPagePrefixes = ['/api/', '/dev/', '/.ws', '/s/', '/_expo/', '/assets/']
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string) {
   const root = path.resolve(webDir);
-  const hasApp = fs.existsSync(path.join(root, 'index.html'));
+  const pageFile = path.join(root, 'index.html');
+  const hasApp = fs.existsSync(pageFile);
   if (hasApp) {
+    // The page is read once, as its routes are made: its inline scripts are allowed by their hashes.
+    const inlineScripts = inlineScriptSources(fs.readFileSync(pageFile, 'utf8'));
     await app.register(fastifyStatic, {
       root,
       wildcard: false,
@@ -25,7 +29,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string) {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (response, filePath) => {
-        for (const [name, value] of Object.entries(headersForFile(path.relative(root, filePath)))) response.setHeader(name, value);
+        for (const [name, value] of Object.entries(headersForFile(path.relative(root, filePath), inlineScripts))) response.setHeader(name, value);
       },
     });
   }

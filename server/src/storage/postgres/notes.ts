@@ -1,4 +1,4 @@
-import { wordsOf } from '../../notes/search';
+import { foldWords } from '../../notes/search';
 import type { DayCount, PublicLinksStore, RecordingRow, RecordingsStore, SearchHistoryStore, StreaksStore, TextQuery } from '../../notes/store';
 import { newId } from '../ids';
 import { type PgQueries, prepared } from './database';
@@ -20,9 +20,7 @@ const maxPositions = 255;
 // Weights of D (transcript), C (unused), B (tags) and A (title).
 const rankWeights = '{0.2, 0, 0.6, 1.0}';
 
-/** Lower case without diacritics, as the search compares words. */
-const fold = (text: string) => text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
-const searchWords = (text: string) => wordsOf(fold(text)).filter((word) => Buffer.byteLength(word) <= maxWordBytes);
+const searchWords = (text: string) => foldWords(text).filter((word) => Buffer.byteLength(word) <= maxWordBytes);
 
 /**
  * The note's words as a tsvector literal, split exactly as the search splits a query: the words go

@@ -12,6 +12,7 @@ import type {
 } from '../../notes/store';
 import { newId } from '../ids';
 import { jsonList, type Run, type SqliteDb, statementCache } from './database';
+import { rankWindow, type WindowRow } from './windowRanking';
 
 type Row = Omit<RecordingRow, 'is_published'> & { is_published: number };
 
@@ -21,15 +22,15 @@ const maybe = (row: Row | undefined) => row && toRecording(row);
 /** Ranking costs per match: only this many of the most recent matches are ranked. */
 const rankedWindow = 500;
 const maxTerms = 32;
-// Title hits count most, then tags, then the transcript; the owner column is only a filter.
-const ranking = 'bm25(recordings_fts, 5.0, 1.0, 3.0, 0.0)';
 
 /** The owner as one index token: hex keeps ids that differ only in case apart. */
 export const ownerToken = (ownerId: string) => Buffer.from(ownerId, 'utf8').toString('hex');
 
+const queryTerms = (query: Pick<TextQuery, 'words'>) => [...new Set(query.words.map((w) => w.toLowerCase()))].slice(0, maxTerms);
+
 /** The query's words as a match expression built only from quoted strings: nothing the user types is read as query syntax. */
 export function matchTerms(query: Pick<TextQuery, 'words' | 'match' | 'prefix'>): string | undefined {
-  const terms = [...new Set(query.words.map((w) => w.toLowerCase()))].slice(0, maxTerms);
+  const terms = queryTerms(query);
   if (terms.length === 0) return undefined;
   const quoted = terms.map((t) => `"${t.replace(/"/g, '""')}"${query.prefix ? '*' : ''}`);
   return quoted.join(query.match === 'every' ? ' AND ' : ' OR ');
@@ -136,22 +137,20 @@ export function sqliteRecordings(db: SqliteDb, run: Run): RecordingsStore & Publ
       run(() => {
         const match = matchExpression(ownerId, query);
         if (!match) return [];
+        // The window comes straight off the index, newest first; it is ranked here rather than by
+        // bm25(), whose cost is every match of the whole table. Only the best are read whole.
+        const window = prepared(
+          `SELECT f.rowid AS seq, f.title, f.transcript, f.tags, d.sz AS sizes
+             FROM recordings_fts f CROSS JOIN recordings_fts_docsize d ON d.id = f.rowid
+            WHERE recordings_fts MATCH @match AND f.rowid <> @except ORDER BY f.rowid DESC LIMIT @window`,
+        ).all({ match, except: query.exceptSeq ?? -1, window: rankedWindow }) as WindowRow[];
+        const best = rankWindow(window, queryTerms(query), query.prefix).slice(0, query.limit);
+        // CROSS JOIN reads the few rows by key: with the owner's index SQLite may walk all of the owner's notes.
         return (
-          prepared(
-            // One pass over the index, newest first, stopping at the window; only those are ranked, and
-            // only the best are read whole. CROSS JOIN keeps the window as the outer loop: otherwise
-            // SQLite may walk all of the owner's notes to find the few hundred in it.
-            `WITH ranked AS (
-               SELECT rowid AS seq, ${ranking} AS score FROM recordings_fts
-                WHERE recordings_fts MATCH @match AND rowid <> @except
-                ORDER BY rowid DESC LIMIT @window
-             ), best AS (
-               SELECT ranked.seq, ranked.score FROM ranked CROSS JOIN recordings r ON r.seq = ranked.seq
-                WHERE r.owner_id = @owner
-                ORDER BY ranked.score, ranked.seq DESC LIMIT @limit
-             )
-             SELECT r.* FROM best CROSS JOIN recordings r ON r.seq = best.seq ORDER BY best.score, best.seq DESC`,
-          ).all({ match, except: query.exceptSeq ?? -1, window: rankedWindow, limit: query.limit, owner: ownerId }) as Row[]
+          prepared('SELECT r.* FROM json_each(?) best CROSS JOIN recordings r ON r.seq = best.value WHERE r.owner_id = ? ORDER BY best.key').all(
+            jsonList(best),
+            ownerId,
+          ) as Row[]
         ).map(toRecording);
       }),
 
