@@ -28,7 +28,7 @@ describe('ranked full-text matches', () => {
     await stores.transaction(async (tx) => {
       for (const [i, [label, title, transcript, tags]] of notes.entries()) {
         const row = await tx.recordings.insert({ ownerId: user.id, audioFile: `rank-${owners}-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 1000 }, undefined, new Date(start + i * 60_000));
-        if (row === 'limit-reached') throw new Error('no limit was given');
+        if (typeof row === 'string') throw new Error('no limit was given');
         await tx.recordings.update(row, { title, transcript, tags: tags ?? [] });
         byLabel.set(label, { seq: row.seq, id: row.id });
       }
