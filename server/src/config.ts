@@ -71,7 +71,7 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** How long a stopping server lets requests in flight finish. */
   shutdownGraceMs: number;
-  /** HMAC key for signed links; a random one per run when empty. */
+  /** HMAC key for signed links; a random one per run when empty, which only one instance alone may use. */
   signingSecret: string;
   googleClientIds: string[];
   /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
@@ -166,6 +166,12 @@ export function checkConfig(config: ServerConfig): ServerConfig {
     throw new ConfigError(
       `Development mode serves a sign-in page for any account, the sign-up codes and the requests it received, so it listens on the loopback address only (HOST=127.0.0.1; the Android emulator reaches it as 10.0.2.2). ` +
         `HOST is "${config.host}": set ALLOW_DEVELOPMENT_ON_NETWORK=true to serve development mode to the network anyway.`,
+    );
+  }
+  if (!config.signingSecret && (config.databaseUrl || config.redisUrl)) {
+    throw new ConfigError(
+      `SIGNING_SECRET is required when DATABASE_URL or REDIS_URL is set: several instances may then serve one database, and each would sign audio links with a random key of its own, so a link made by one would be refused by another. ` +
+        'Set SIGNING_SECRET to the same long random value on every instance (such as the output of `openssl rand -hex 32`).',
     );
   }
   return config;

@@ -4,7 +4,7 @@ import { localJobs } from '../src/jobs/localJobs';
 import { RealtimeTree } from '../src/realtime/tree';
 import { type Client, newNote, userClient } from './support/notesClient';
 import { query, rowCount } from './support/tables';
-import { freshTestDatabase } from './support/testStores';
+import { freshTestDatabase, testSigningSecret } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const transcripts = {
@@ -179,7 +179,7 @@ describe('a creation whose job cannot be queued', () => {
 describe('creations after a restart', () => {
   it('marks creations that were still being written as failed', async () => {
     const database = await freshTestDatabase();
-    const options = { ...database, mode: 'development' as const, webDir: path.join(database.dataDir, 'web') };
+    const options = { ...database, signingSecret: testSigningSecret, mode: 'development' as const, webDir: path.join(database.dataDir, 'web') };
     try {
       await (await buildApp(options)).close();
       await query(database, "INSERT INTO users (id, name, created_at) VALUES ('u1', '', '2026-01-01')");

@@ -62,6 +62,8 @@ describe('server process lifecycle', () => {
     ],
     ['production without its public address', { QUENDAL_MODE: 'production', HOST: '127.0.0.1' }, /PUBLIC_URL is required in production/],
     ['a public address that is not one', { PUBLIC_URL: 'quendal.example.com' }, /PUBLIC_URL must be an http/],
+    ['a shared database and no signing secret', { DATABASE_URL: 'postgres://127.0.0.1:1/quendal', SIGNING_SECRET: '' }, /SIGNING_SECRET is required when DATABASE_URL.*refused by another/],
+    ['a shared Redis and no signing secret', { REDIS_URL: 'redis://127.0.0.1:1', SIGNING_SECRET: '' }, /SIGNING_SECRET is required when DATABASE_URL or REDIS_URL/],
   ])('refuses to start with %s and says why', async (_name, env, reason) => {
     const started = startServerProcess(dataDir(), env);
     await expect(started).rejects.toThrow(reason);
