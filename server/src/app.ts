@@ -9,6 +9,7 @@ import { devRealtimeRoutes } from './dev/realtime';
 import { registerRequestLog } from './dev/requestLog';
 import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
+import { registerRefusedUpgradeClose } from './http/refusedUpgrades';
 import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   registerErrorHandler(app);
+  registerRefusedUpgradeClose(app);
   registerHostCheck(app, config);
   if (config.mode === 'development') {
     registerRequestLog(app);

@@ -8,6 +8,7 @@ const envSchema = z.object({
   PORT: numberFrom(8080),
   HOST: z.string().default(''),
   ALLOW_DEVELOPMENT_ON_NETWORK: z.enum(['', 'true', 'false']).default(''),
+  DEVELOPMENT_HOSTS: z.string().default(''),
   DATA_DIR: z.string().default(path.resolve('.data')),
   QUENDAL_MODE: z.enum(['development', 'production']).default('production'),
   WEB_DIR: z.string().default(path.resolve('dist')),
@@ -49,6 +50,8 @@ export interface ServerConfig {
   host: string;
   /** Lets development mode listen on an address other than the loopback one. */
   allowDevelopmentOnNetwork: boolean;
+  /** Host names development mode answers besides this machine's own (lower case, without a port). */
+  developmentHosts: string[];
   dataDir: string;
   mode: ServerMode;
   /** Folder of the exported web app; served at "/" when it exists. */
@@ -105,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: e.PORT,
     host: e.HOST || (development ? '127.0.0.1' : '0.0.0.0'),
     allowDevelopmentOnNetwork: e.ALLOW_DEVELOPMENT_ON_NETWORK === 'true',
+    developmentHosts: e.DEVELOPMENT_HOSTS.split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     dataDir: e.DATA_DIR,
     mode: e.QUENDAL_MODE,
     webDir: e.WEB_DIR,
