@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pageGuardHeaders } from '../http/pageGuards';
 import { encodingSuffixes } from './precompress';
 
 // Google sign-in opens Google's pages and may read the signed-in profile; the realtime channel
@@ -30,8 +31,7 @@ export const fileHeaders = {
 /** Headers of the app's page on top of the file headers. */
 export const pageHeaders = {
   'content-security-policy': contentSecurityPolicy,
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'x-frame-options': 'DENY',
+  ...pageGuardHeaders,
 } as const;
 
 export const immutableCache = 'public, max-age=31536000, immutable';
