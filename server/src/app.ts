@@ -10,6 +10,7 @@ import { registerRequestLog } from './dev/requestLog';
 import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
 import { registerRefusedUpgradeClose } from './http/refusedUpgrades';
+import { registerStorableTextCheck } from './http/storableText';
 import { sweepOrphanAudio } from './notes/audioSweep';
 import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
@@ -103,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerErrorHandler(app);
   registerRefusedUpgradeClose(app);
   registerHostCheck(app, config);
+  registerStorableTextCheck(app);
   if (config.mode === 'development') {
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);
