@@ -158,6 +158,37 @@ describe('AI creations over HTTP', () => {
   });
 });
 
+describe('a creation whose writing fails', () => {
+  it('ends the wait with 1 at its node, reads as failed, and shows under its note as failed', async () => {
+    const tree = new RealtimeTree();
+    const writer = {
+      create: async () => Promise.reject(new Error('the model is overloaded')),
+      answer: async () => '',
+      speak: async () => Promise.reject(new Error('no speech here')),
+    };
+    const server = await startTestServer({ realtime: tree, writer });
+    try {
+      const client = await userClient(server);
+      const note = await newNote(client);
+      const seen: unknown[] = [];
+      const ended = new Promise<void>((resolve) =>
+        tree.subscribe(['processStatuses', 'aicreate'], (changed) => {
+          seen.push(tree.get(changed));
+          if (tree.get(changed) === 1) resolve();
+        }),
+      );
+      const { id } = await client.json('POST', '/ai-create/new', { recording_id: [note], type: 'summary' });
+      await ended;
+      expect(seen).toEqual([0, 1]);
+      expect(tree.get(['processStatuses', 'aicreate', id])).toBe(1);
+      expect(await client.json('GET', `/ai-create/${id}`)).toEqual({ id, type: 'summary', created_at: expect.any(String), content: null, status: 'failed' });
+      expect((await client.json('GET', `/recordings/${note}`)).creations).toEqual([expect.objectContaining({ id, status: 'failed' })]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a creation whose job cannot be queued', () => {
   it('answers a server error and marks the creation failed instead of leaving it pending', async () => {
     const jobs = localJobs(1, () => {});
