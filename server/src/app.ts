@@ -11,10 +11,12 @@ import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/origin';
 import { registerRefusedUpgradeClose } from './http/refusedUpgrades';
 import { registerStorableTextCheck } from './http/storableText';
-import { sweepOrphanAudio } from './notes/audioSweep';
+import { audioSweepEveryMs, sweepOrphanAudio } from './notes/audioSweep';
+import { UploadsInFlight } from './notes/uploadsInFlight';
 import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
 import { localJobs } from './jobs/localJobs';
+import { runPeriodically } from './jobs/periodic';
 import { redisJobs } from './jobs/redisJobs';
 import { createProvider } from './providers';
 import type { AiProvider, AiWriter } from './providers/types';
@@ -78,7 +80,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, config.redisPrefix, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   const graceOver = new AbortController();
   registerShutdown(app, graceOver);
+  const uploads = new UploadsInFlight();
   app.addHook('onClose', async () => {
+    await uploads.settled();
     await jobs.close(graceOver.signal);
     await relay?.close();
     await stores.close();
@@ -88,6 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config,
     stores,
     blobs: folderBlobStore(path.join(config.dataDir, 'audio')),
+    uploads,
     ai: ai ?? provider,
     writer: writer ?? provider,
     realtime: tree,
@@ -96,7 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     googleKeys,
   };
   app.log.info(`Spoken answers: ${context.writer.voice ?? 'the configured writer'}`);
-  app.addHook('onReady', async () => {
+  runPeriodically(app, audioSweepEveryMs, 'audio sweep', async () => {
     const swept = await sweepOrphanAudio(config, stores, context.blobs);
     app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
   });

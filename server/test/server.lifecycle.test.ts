@@ -36,8 +36,9 @@ describe('server process lifecycle', () => {
     agent.destroy();
   }, 30_000);
 
-  it('ends a request that outlasts the grace period and still stops cleanly', async () => {
-    const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500' });
+  it('ends a request that outlasts the grace period, keeps nothing of its upload and still stops cleanly', async () => {
+    const dir = dataDir();
+    const server = await startServerProcess(dir, { SHUTDOWN_GRACE_MS: '1500' });
     const agent = new http.Agent({ keepAlive: true });
     const upload = startUpload(server.url, await guestToken(server.url, agent), agent);
     await server.logged(/"url":"\/api\/guest\/recordings/);
@@ -51,6 +52,8 @@ describe('server process lifecycle', () => {
     expect(await server.exited).toBe(0);
     expect(Date.now() - signalled).toBeLessThan(1500 + 3000);
     expect(await cut).toBe('cut off');
+    const audioDir = path.join(dir, 'audio');
+    expect(fs.existsSync(audioDir) ? fs.readdirSync(audioDir) : []).toEqual([]);
     agent.destroy();
   }, 30_000);
 
