@@ -18,6 +18,7 @@ const envSchema = z.object({
   MAX_UPLOAD_BYTES: numberFrom(100 * 1024 * 1024),
   AUTH_RATE_LIMIT: numberFrom(0),
   GUEST_RATE_LIMIT: numberFrom(0),
+  TRUST_PROXY: z.string().default(''),
   TOKEN_LIFETIME_DAYS: numberFrom(90),
   GUEST_RETENTION_DAYS: numberFrom(7),
   REQUEST_TIMEOUT_MS: numberFrom(15 * 60 * 1000),
@@ -66,6 +67,11 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Guest accounts one address may create per minute. */
   guestRateLimit: number;
+  /**
+   * Which proxies may name the client's address in X-Forwarded-For (Fastify's `trustProxy`): false,
+   * true for any, or their addresses and ranges, comma-separated. The limits above count by that address.
+   */
+  trustProxy: boolean | string;
   /** A user's token expires this long after its last use (a guest's never does). */
   tokenLifetimeMs: number;
   /** A guest without notes is removed once its token has not been used for this long. */
@@ -101,6 +107,12 @@ export interface ServerConfig {
   localSpeechVoice: string;
 }
 
+function proxiesTrusted(setting: string): boolean | string {
+  const value = setting.trim();
+  if (value === '' || value === 'false') return false;
+  return value === 'true' || value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const e = envSchema.parse(env);
   const development = e.QUENDAL_MODE === 'development';
@@ -118,6 +130,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: e.MAX_UPLOAD_BYTES,
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
     guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
+    trustProxy: proxiesTrusted(e.TRUST_PROXY),
     tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,
     guestRetentionMs: Math.max(1, e.GUEST_RETENTION_DAYS) * day,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
