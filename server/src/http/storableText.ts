@@ -8,7 +8,7 @@ const unstorable = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\
 const unstorableText = 'The text holds a character that cannot be stored (a NUL or half of a character pair).';
 
 /** The path of the first key or text in `value` that no store can hold; without recursion, so no input can exhaust the stack. */
-export function unstorableAt(value: unknown): string | undefined {
+function unstorableAt(value: unknown): string | undefined {
   const stack: [unknown, string][] = [[value, '']];
   while (stack.length > 0) {
     const [node, at] = stack.pop()!;

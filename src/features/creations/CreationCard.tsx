@@ -16,7 +16,7 @@ import { cardBodyText, createdOnLabel, creationHeading, shownContent } from './c
 
 export const COPIED_MS = 1000;
 
-export const FAILED_CREATION_TEXT = 'Something went wrong.';
+const FAILED_CREATION_TEXT = 'Something went wrong.';
 
 type Props = { content: unknown; date?: string; type: string; id: Id; failed?: boolean };
 
