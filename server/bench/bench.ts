@@ -50,7 +50,7 @@ interface Ports {
 async function serve() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-'));
   const databaseUrl = process.argv[3] ?? '';
-  const app = await buildApp({ dataDir, databaseUrl, mode: 'production', publicUrl: 'http://127.0.0.1', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
+  const app = await buildApp({ dataDir, databaseUrl, signingSecret: 'bench-signing-secret', mode: 'production', publicUrl: 'http://127.0.0.1', webDir: path.join(dataDir, 'web'), logLevel: 'silent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   const { stores } = app;

@@ -10,11 +10,15 @@ import { registerRequestLog } from './dev/requestLog';
 import { frameworkError, registerErrorHandler } from './http/errorHandler';
 import { registerIdleBodyTimeout } from './http/idleBody';
 import { registerHostCheck } from './http/origin';
-import { sweepOrphanAudio } from './notes/audioSweep';
+import { registerRefusedUpgradeClose } from './http/refusedUpgrades';
+import { registerStorableTextCheck } from './http/storableText';
+import { audioSweepEveryMs, sweepOrphanAudio } from './notes/audioSweep';
+import { FormsBeingRead } from './notes/formsBeingRead';
 import { UploadsInFlight } from './notes/uploadsInFlight';
 import { registerRoutes } from './routes';
 import type { JobRunner } from './jobs/jobRunner';
 import { localJobs } from './jobs/localJobs';
+import { runPeriodically } from './jobs/periodic';
 import { redisJobs } from './jobs/redisJobs';
 import { registerOperations } from './ops';
 import { ServerMetrics } from './ops/metrics';
@@ -64,6 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       },
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     requestTimeout: config.requestTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkError,
@@ -81,7 +86,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const relay = config.redisUrl ? await relayThroughRedis(tree, config.redisUrl, config.redisPrefix, (error) => app.log.error({ err: error }, 'realtime relay')) : undefined;
   const graceOver = new AbortController();
   registerShutdown(app, graceOver);
+  const formsBeingRead = new FormsBeingRead();
   app.addHook('onClose', async () => {
+    await formsBeingRead.settled();
     await jobs.close(graceOver.signal);
     await relay?.close();
     await stores.close();
@@ -92,6 +99,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config,
     stores,
     blobs: metrics.meterUploads(folderBlobStore(path.join(config.dataDir, 'audio'))),
+    formsBeingRead,
     ai: ai ?? provider,
     writer: writer ?? provider,
     realtime: tree,
@@ -101,7 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     googleKeys,
   };
   for (const line of describeProviders(context.ai, context.writer)) app.log.info(line);
-  app.addHook('onReady', async () => {
+  runPeriodically(app, audioSweepEveryMs, 'audio sweep', async () => {
     const swept = await sweepOrphanAudio(config, stores, context.blobs);
     app.log.info(`audio sweep: removed ${swept.removed} orphan audio file(s), ${swept.bytes} bytes`);
   });
@@ -109,7 +117,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerErrorHandler(app);
   registerIdleBodyTimeout(app, config.bodyIdleTimeoutMs);
   await registerOperations(app, context, metrics);
+  registerRefusedUpgradeClose(app);
   registerHostCheck(app, config);
+  registerStorableTextCheck(app);
   if (config.mode === 'development') {
     registerRequestLog(app);
     await app.register(devAnalyticsRoutes);

@@ -11,6 +11,7 @@ const envSchema = z.object({
   PORT: numberFrom(8080),
   HOST: z.string().default(''),
   ALLOW_DEVELOPMENT_ON_NETWORK: z.enum(['', 'true', 'false']).default(''),
+  DEVELOPMENT_HOSTS: z.string().default(''),
   DATA_DIR: z.string().default(path.resolve('.data')),
   QUENDAL_MODE: z.enum(['development', 'production']).default('production'),
   WEB_DIR: z.string().default(path.resolve('dist')),
@@ -33,6 +34,7 @@ const envSchema = z.object({
   AI_TRANSCRIPTIONS_PER_DAY: optionalNumber,
   AUTH_RATE_LIMIT: numberFrom(0),
   GUEST_RATE_LIMIT: numberFrom(0),
+  TRUST_PROXY: z.string().default(''),
   TOKEN_LIFETIME_DAYS: numberFrom(90),
   GUEST_RETENTION_DAYS: numberFrom(7),
   REQUEST_TIMEOUT_MS: numberFrom(15 * 60 * 1000),
@@ -78,6 +80,8 @@ export interface ServerConfig {
   host: string;
   /** Lets development mode listen on an address other than the loopback one. */
   allowDevelopmentOnNetwork: boolean;
+  /** Host names development mode answers besides this machine's own (lower case, without a port). */
+  developmentHosts: string[];
   dataDir: string;
   mode: ServerMode;
   /** Folder of the exported web app; served at "/" when it exists. */
@@ -107,6 +111,11 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Guest accounts one address may create per minute. */
   guestRateLimit: number;
+  /**
+   * Which proxies may name the client's address in X-Forwarded-For (Fastify's `trustProxy`): false,
+   * true for any, or their addresses and ranges, comma-separated. The limits above count by that address.
+   */
+  trustProxy: boolean | string;
   /** A user's token expires this long after its last use (a guest's never does). */
   tokenLifetimeMs: number;
   /** A guest without notes is removed once its token has not been used for this long. */
@@ -115,7 +124,7 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** How long a stopping server lets requests in flight finish. */
   shutdownGraceMs: number;
-  /** HMAC key for signed links; a random one per run when empty. */
+  /** HMAC key for signed links; a random one per run when empty, which only one instance alone may use. */
   signingSecret: string;
   googleClientIds: string[];
   /** smtp:// or smtps:// address of the mail relay, credentials included; empty = no outgoing mail. */
@@ -147,6 +156,12 @@ export interface ServerConfig {
   metricsHost: string;
 }
 
+function proxiesTrusted(setting: string): boolean | string {
+  const value = setting.trim();
+  if (value === '' || value === 'false') return false;
+  return value === 'true' || value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const e = envSchema.parse(env);
   const development = e.QUENDAL_MODE === 'development';
@@ -159,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: e.PORT,
     host: e.HOST || (development ? '127.0.0.1' : '0.0.0.0'),
     allowDevelopmentOnNetwork: e.ALLOW_DEVELOPMENT_ON_NETWORK === 'true',
+    developmentHosts: e.DEVELOPMENT_HOSTS.split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     dataDir: e.DATA_DIR,
     mode: e.QUENDAL_MODE,
     webDir: e.WEB_DIR,
@@ -181,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     authRateLimit: e.AUTH_RATE_LIMIT || (development ? 10_000 : 20),
     guestRateLimit: e.GUEST_RATE_LIMIT || (development ? 10_000 : 10),
+    trustProxy: proxiesTrusted(e.TRUST_PROXY),
     tokenLifetimeMs: Math.max(1, e.TOKEN_LIFETIME_DAYS) * day,
     guestRetentionMs: Math.max(1, e.GUEST_RETENTION_DAYS) * day,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
@@ -240,6 +257,12 @@ export function checkConfig(config: ServerConfig): ServerConfig {
   }
   if (config.metricsPort !== undefined && config.metricsPort !== 0 && config.metricsPort === config.port) {
     throw new ConfigError(`METRICS_PORT must differ from PORT (both are ${config.port}): the metrics are never served on the public port.`);
+  }
+  if (!config.signingSecret && (config.databaseUrl || config.redisUrl)) {
+    throw new ConfigError(
+      `SIGNING_SECRET is required when DATABASE_URL or REDIS_URL is set: several instances may then serve one database, and each would sign audio links with a random key of its own, so a link made by one would be refused by another. ` +
+        'Set SIGNING_SECRET to the same long random value on every instance (such as the output of `openssl rand -hex 32`).',
+    );
   }
   return config;
 }

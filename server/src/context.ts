@@ -1,6 +1,7 @@
 import type { GoogleKeys } from './accounts/googleKeys';
 import type { JobRunner } from './jobs/jobRunner';
 import type { MailPort } from './mail/mailPort';
+import type { FormsBeingRead } from './notes/formsBeingRead';
 import type { AiProvider, AiWriter } from './providers/types';
 import type { RealtimeTree } from './realtime/tree';
 import type { BlobStore } from './storage/blobs';
@@ -14,6 +15,8 @@ export interface ServerContext {
   stores: Stores;
   /** The audio of notes, spoken questions and spoken answers. */
   blobs: BlobStore;
+  /** Audio forms being read, which a stopping server lets clean up. */
+  formsBeingRead: FormsBeingRead;
   /** Makes transcripts and titles. */
   ai: AiProvider;
   /** Writes creations, answers chat questions and speaks answers. */

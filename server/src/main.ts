@@ -10,7 +10,9 @@ async function main() {
     const port = new URL(address).port;
     app.log.info(`Development mode answers this machine only; the Android emulator reaches it as http://10.0.2.2:${port}`);
   } else if (config.mode === 'development') {
-    app.log.warn(`Development mode is open to the network (ALLOW_DEVELOPMENT_ON_NETWORK): anyone reaching ${address} can sign in as any account`);
+    app.log.warn(
+      `Development mode is open to the network (ALLOW_DEVELOPMENT_ON_NETWORK): anyone reaching ${address} can sign in as any account; it answers this machine's names and those in DEVELOPMENT_HOSTS only`,
+    );
   }
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import { startRedis } from '../../scripts/databaseServices';
 import { createSignupCodes, CODE_LIFETIME_MS } from '../src/accounts/signupCodes';
 import { googleKeysFromNetwork, GOOGLE_CERTS_URL } from '../src/accounts/googleKeys';
 import { send } from './support/accounts';
@@ -28,6 +30,49 @@ describe('rate limit on the account calls', () => {
     for (let call = 0; call < 5; call += 1) {
       expect((await send(server, 'POST', '/api/guest')).status).toBe(200);
     }
+  });
+});
+
+describe('rate limits behind a proxy', () => {
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((server) => server.close())));
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+
+  it.each([
+    ['not trusted (the default): one bucket, whatever the header says', false, [200, 200, 429, 429]],
+    ['trusted: a bucket per client it names', true, [200, 200, 429, 200]],
+  ])('with the proxy %s', async (_case, trustProxy, statuses) => {
+    const server = await startTestServer({ authRateLimit: 2, ...(trustProxy && { trustProxy }) });
+    servers.push(server);
+    const answers = [];
+    for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+      answers.push((await send(server, 'POST', '/api/auth/check-email', { email: 'a@b.co' }, from(client))).status);
+    }
+    expect(answers).toEqual(statuses);
+  });
+});
+
+describe('rate limits across instances on one Redis', () => {
+  let ownRedis: { url: string; stop: () => void } | undefined;
+  const servers: TestServer[] = [];
+  beforeAll(async () => {
+    const redisUrl = process.env.QUENDAL_TEST_REDIS_URL ?? (ownRedis = await startRedis()).url;
+    const shared = { authRateLimit: 3, guestRateLimit: 2, redisUrl, redisPrefix: `limits-${crypto.randomUUID().slice(0, 8)}` };
+    for (let n = 0; n < 2; n++) servers.push(await startTestServer(shared));
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    ownRedis?.stop();
+  });
+
+  it.each([
+    ['sign-in', '/api/auth/login', { email: 'a@b.co', password: 'password-1' }, 3],
+    ['guest tokens', '/api/guest', undefined, 2],
+  ])('holds the %s limit for both together, not for each', async (_case, route, body, limit) => {
+    const answers = [];
+    for (let call = 0; call < limit + 2; call++) answers.push((await send(servers[call % 2], 'POST', route, body)).status);
+    expect(answers.slice(0, limit)).not.toContain(429);
+    expect(answers.slice(limit)).toEqual([429, 429]);
   });
 });
 

@@ -4,7 +4,7 @@ import { localJobs } from '../src/jobs/localJobs';
 import { RealtimeTree } from '../src/realtime/tree';
 import { type Client, newNote, userClient } from './support/notesClient';
 import { query, rowCount } from './support/tables';
-import { freshTestDatabase } from './support/testStores';
+import { freshTestDatabase, testSigningSecret } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const transcripts = {
@@ -158,6 +158,37 @@ describe('AI creations over HTTP', () => {
   });
 });
 
+describe('a creation whose writing fails', () => {
+  it('ends the wait with 1 at its node, reads as failed, and shows under its note as failed', async () => {
+    const tree = new RealtimeTree();
+    const writer = {
+      create: async () => Promise.reject(new Error('the model is overloaded')),
+      answer: async () => '',
+      speak: async () => Promise.reject(new Error('no speech here')),
+    };
+    const server = await startTestServer({ realtime: tree, writer });
+    try {
+      const client = await userClient(server);
+      const note = await newNote(client);
+      const seen: unknown[] = [];
+      const ended = new Promise<void>((resolve) =>
+        tree.subscribe(['processStatuses', 'aicreate'], (changed) => {
+          seen.push(tree.get(changed));
+          if (tree.get(changed) === 1) resolve();
+        }),
+      );
+      const { id } = await client.json('POST', '/ai-create/new', { recording_id: [note], type: 'summary' });
+      await ended;
+      expect(seen).toEqual([0, 1]);
+      expect(tree.get(['processStatuses', 'aicreate', id])).toBe(1);
+      expect(await client.json('GET', `/ai-create/${id}`)).toEqual({ id, type: 'summary', created_at: expect.any(String), content: null, status: 'failed' });
+      expect((await client.json('GET', `/recordings/${note}`)).creations).toEqual([expect.objectContaining({ id, status: 'failed' })]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a creation whose job cannot be queued', () => {
   it('answers a server error and marks the creation failed instead of leaving it pending', async () => {
     const jobs = localJobs(1, () => {});
@@ -179,7 +210,7 @@ describe('a creation whose job cannot be queued', () => {
 describe('creations after a restart', () => {
   it('marks creations that were still being written as failed', async () => {
     const database = await freshTestDatabase();
-    const options = { ...database, mode: 'development' as const, webDir: path.join(database.dataDir, 'web') };
+    const options = { ...database, signingSecret: testSigningSecret, mode: 'development' as const, webDir: path.join(database.dataDir, 'web') };
     try {
       await (await buildApp(options)).close();
       await query(database, "INSERT INTO users (id, name, created_at) VALUES ('u1', '', '2026-01-01')");

@@ -65,3 +65,29 @@ it('serves the privacy policy as a page', async () => {
   expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   expect(await res.text()).toContain('<h1>Privacy policy</h1>');
 });
+
+describe("the pages' guards against framing, sniffing and stale copies", () => {
+  let published: string;
+  beforeAll(async () => {
+    const client = await userClient(server);
+    const id = await newNote(client);
+    published = (await client.json('PATCH', `/recordings/${id}/public`)).public_slug;
+  });
+
+  it.each([
+    ['GET', 'a published note', () => `/s/${published}`, 'no-store'],
+    ['HEAD', 'a published note', () => `/s/${published}`, 'no-store'],
+    ['GET', 'a missing note', () => '/s/no-such-slug', 'no-store'],
+    ['HEAD', 'a missing note', () => '/s/no-such-slug', 'no-store'],
+    ['GET', 'the privacy policy', () => '/privacy-policy', 'no-cache'],
+    ['HEAD', 'the privacy policy', () => '/privacy-policy', 'no-cache'],
+    ['HEAD', 'the reachability probe', () => '/', 'no-cache'],
+  ])('%s %s', async (method, _page, route, cache) => {
+    const res = await fetch(`${server.url}${route()}`, { method });
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+});

@@ -39,8 +39,9 @@ describe('server process lifecycle', () => {
     agent.destroy();
   }, 30_000);
 
-  it('ends a request that outlasts the grace period and still stops cleanly', async () => {
-    const server = await startServerProcess(dataDir(), { SHUTDOWN_GRACE_MS: '1500', LOG_LEVEL: 'debug' });
+  it('ends a request that outlasts the grace period, keeps nothing of its upload and still stops cleanly', async () => {
+    const dir = dataDir();
+    const server = await startServerProcess(dir, { SHUTDOWN_GRACE_MS: '1500', LOG_LEVEL: 'debug' });
     const agent = new http.Agent({ keepAlive: true });
     const upload = startUpload(server.url, await guestToken(server.url, agent), agent);
     await server.logged(arrivedUpload);
@@ -54,6 +55,8 @@ describe('server process lifecycle', () => {
     expect(await server.exited).toBe(0);
     expect(Date.now() - signalled).toBeLessThan(1500 + 3000);
     expect(await cut).toBe('cut off');
+    const audioDir = path.join(dir, 'audio');
+    expect(fs.existsSync(audioDir) ? fs.readdirSync(audioDir) : []).toEqual([]);
     agent.destroy();
   }, 30_000);
 
@@ -65,6 +68,8 @@ describe('server process lifecycle', () => {
     ],
     ['production without its public address', { QUENDAL_MODE: 'production', HOST: '127.0.0.1' }, /PUBLIC_URL is required in production/],
     ['a public address that is not one', { PUBLIC_URL: 'quendal.example.com' }, /PUBLIC_URL must be an http/],
+    ['a shared database and no signing secret', { DATABASE_URL: 'postgres://127.0.0.1:1/quendal', SIGNING_SECRET: '' }, /SIGNING_SECRET is required when DATABASE_URL.*refused by another/],
+    ['a shared Redis and no signing secret', { REDIS_URL: 'redis://127.0.0.1:1', SIGNING_SECRET: '' }, /SIGNING_SECRET is required when DATABASE_URL or REDIS_URL/],
   ])('refuses to start with %s and says why', async (_name, env, reason) => {
     const started = startServerProcess(dataDir(), env);
     await expect(started).rejects.toThrow(reason);

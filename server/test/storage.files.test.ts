@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { resolveConfig } from '../src/config';
-import { sweepOrphanAudio } from '../src/notes/audioSweep';
+import { audioSweepEveryMs, sweepOrphanAudio } from '../src/notes/audioSweep';
 import { folderBlobStore } from '../src/storage/blobs';
 import { openSqlite, sqliteFile } from '../src/storage/sqlite/database';
 import type { Stores } from '../src/storage/stores';
@@ -98,5 +98,28 @@ describe('orphan audio sweep', () => {
   it('does nothing without an audio folder', async () => {
     const blobs = folderBlobStore(path.join(folder, 'never-made'));
     expect(await sweepOrphanAudio(resolveConfig({}), stores, blobs, now)).toEqual({ removed: 0, bytes: 0 });
+  });
+
+  it('also runs while the server runs, not only at its start', async () => {
+    // Only the interval timers are fake: the server's I/O and its other timers run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    const server = await startTestServer();
+    try {
+      await newNote(await userClient(server));
+      const audio = path.join(server.dataDir, 'audio');
+      const [kept] = fs.readdirSync(audio);
+      const orphan = path.join(audio, 'left-by-a-crash.m4a');
+      fs.writeFileSync(orphan, 'x');
+      const old = new Date(Date.now() - 2 * 60 * 60 * 1000);
+      fs.utimesSync(orphan, old, old);
+
+      jest.advanceTimersByTime(audioSweepEveryMs);
+      // Closing waits for the sweep under way.
+      await server.app.close();
+      expect(fs.readdirSync(audio)).toEqual([kept]);
+    } finally {
+      jest.useRealTimers();
+      await server.close();
+    }
   });
 });

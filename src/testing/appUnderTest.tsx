@@ -15,8 +15,8 @@ import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServe
  * read their addresses when first loaded, so a test loads app modules only after this,
  * with `jest.requireActual` (which shares the module registry with later imports).
  */
-export async function startAppAgainstServer(): Promise<LocalServer> {
-  const server = await startLocalServer();
+export async function startAppAgainstServer(env: Record<string, string> = {}): Promise<LocalServer> {
+  const server = await startLocalServer(env);
   process.env.EXPO_PUBLIC_QUENDAL_ENV = 'local';
   process.env.EXPO_PUBLIC_LOCAL_SERVER_URL = server.url;
   const { http, plainHttp } = jest.requireActual<typeof import('../core/http/client')>('../core/http/client');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { runPeriodically } from '../jobs/periodic';
 import type { UsersStore } from './store';
 
 const sweepEveryMs = 60 * 60 * 1000;
@@ -14,16 +15,8 @@ export function removeIdleGuests(users: UsersStore, retentionMs: number, now = D
 
 /** Sweeps idle guests at start and then every hour while the server runs. */
 export function scheduleGuestCleanup(app: FastifyInstance, users: UsersStore, retentionMs: number) {
-  const sweep = async () => {
-    try {
-      const removed = await removeIdleGuests(users, retentionMs);
-      if (removed > 0) app.log.info(`removed ${removed} idle guest account(s) without notes`);
-    } catch (error) {
-      app.log.error({ err: error }, 'idle guest sweep failed');
-    }
-  };
-  app.addHook('onReady', async () => sweep());
-  const timer = setInterval(() => void sweep(), sweepEveryMs);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  runPeriodically(app, sweepEveryMs, 'idle guest sweep', async () => {
+    const removed = await removeIdleGuests(users, retentionMs);
+    if (removed > 0) app.log.info(`removed ${removed} idle guest account(s) without notes`);
+  });
 }

@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { formError } from '../http/errors';
+import { registerRateLimits } from '../http/rateLimits';
 import { createMail, type Mail } from '../mail';
 import { texts } from './accountForms';
 import { createDevIdentity, devSignInRoutes } from './devSignIn';
@@ -29,7 +29,7 @@ export async function registerAccountsRoutes(app: FastifyInstance, context: Serv
 
   // The calls that anyone may make without a token, each limited per address.
   await app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false });
+    await registerRateLimits(scope, config);
     await passwordRoutes(scope, context, mail, signIn);
     await socialRoutes(scope, context, trusted, signIn);
     scope.post('/api/guest', perMinute(config.guestRateLimit), async () => {

@@ -3,7 +3,7 @@ import { finishedStatusLifetimeMs } from '../realtime/limits';
 import { RealtimeTreeFull, type RealtimeTree } from '../realtime/tree';
 
 /**
- * The realtime status of each creation: 0 while it is written, 1 once it is ready. A finished status
+ * The realtime status of each creation: 0 while it is written, 1 once it has ended, ready or failed. A finished status
  * the app never removes (it was not running) goes after a while, and the oldest finished ones give
  * way when the realtime data is full.
  */

@@ -24,7 +24,7 @@ const creationJob = 'creation';
 
 /**
  * Makes one creation's text; the status node goes to 0 when the work starts and to 1 when the text
- * is stored. Run again after its instance died, it writes the same creation again: nothing doubles.
+ * is stored (or the job has given up). Run again after its instance died, it writes the same creation again: nothing doubles.
  */
 async function makeCreation(context: ServerContext, statuses: CreationStatuses, id: string) {
   const { stores, writer } = context;
@@ -41,7 +41,11 @@ async function makeCreation(context: ServerContext, statuses: CreationStatuses, 
 export function handleCreationJobs(context: ServerContext, statuses: CreationStatuses) {
   context.jobs.handle(creationJob, {
     run: ({ id }) => makeCreation(context, statuses, id),
-    gaveUp: ({ id }) => context.stores.creations.fail(id),
+    // The app acts on 1 only: a failed creation ends its wait too, and its read says it failed.
+    gaveUp: async ({ id }) => {
+      await context.stores.creations.fail(id);
+      statuses.finished(id);
+    },
   });
 }
 

@@ -28,7 +28,7 @@ export interface CreationsStore {
   failPending(): Promise<string[]>;
   /** False when the owner has no such creation. */
   remove(ownerId: string, id: string): Promise<boolean>;
-  /** The finished creations of each note, oldest first; notes without any are left out. */
+  /** The ended creations of each note (ready or failed), oldest first; notes without any are left out. */
   forRecordings(recordingIds: string[]): Promise<Map<string, Creation[]>>;
   /** Unlinks a note that is going away; creations left with no note go too. */
   forgetRecording(recordingId: string): Promise<void>;

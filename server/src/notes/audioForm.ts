@@ -46,16 +46,18 @@ function formFailure(error: unknown, tooLarge: () => HttpError): unknown {
   return new HttpError(400, 'The upload form is malformed or incomplete.');
 }
 
+type FormLimits = { maxBytes: number; tooLarge: () => HttpError };
+
 /**
  * Reads an audio form (`audio` file and `duration`, in either order), storing the audio as it
- * streams in. When the form is not valid nothing is kept.
+ * streams in. When the form is not valid, or is cut off, nothing is kept.
  */
-export async function readAudioForm(
-  context: Pick<ServerContext, 'blobs'>,
-  request: FastifyRequest,
-  limits: { maxBytes: number; tooLarge: () => HttpError },
-): Promise<AudioForm> {
+export async function readAudioForm(context: Pick<ServerContext, 'blobs' | 'formsBeingRead'>, request: FastifyRequest, limits: FormLimits): Promise<AudioForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send the audio as a multipart form with "audio" and "duration".');
+  return context.formsBeingRead.track(readForm(context, request, limits));
+}
+
+async function readForm(context: Pick<ServerContext, 'blobs'>, request: FastifyRequest, limits: FormLimits): Promise<AudioForm> {
   let audio: AudioPart;
   let duration: string | undefined;
   try {

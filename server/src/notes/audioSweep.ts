@@ -2,6 +2,9 @@ import type { ServerConfig } from '../config';
 import type { BlobStore } from '../storage/blobs';
 import type { Stores } from '../storage/stores';
 
+/** How often the sweep runs while the server runs, besides at start. */
+export const audioSweepEveryMs = 15 * 60 * 1000;
+
 export interface SweepResult {
   removed: number;
   bytes: number;

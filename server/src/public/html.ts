@@ -30,4 +30,4 @@ ${body}
 
 /** No scripts at all; media only from this server or the origin its audio links point at. */
 export const pageSecurityPolicy = (mediaOrigin = '') =>
-  `default-src 'none'; style-src 'unsafe-inline'; media-src 'self'${mediaOrigin ? ` ${mediaOrigin}` : ''}; base-uri 'none'; form-action 'none'`;
+  `default-src 'none'; style-src 'unsafe-inline'; media-src 'self'${mediaOrigin ? ` ${mediaOrigin}` : ''}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;

@@ -1,13 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { pageGuardHeaders } from '../http/pageGuards';
 import type { RecordingRow } from '../notes/store';
 import { escapeHtml, page, pageSecurityPolicy } from './html';
 import { privacyPolicyPage } from './privacyPolicy';
 
 type SignedAudioUrl = (request: FastifyRequest, row: RecordingRow) => string;
 
-const sendPage = (reply: FastifyReply, status: number, html: string, mediaOrigin?: string) =>
-  reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy(mediaOrigin)).send(html);
+// A note page holds an audio link that expires and may be withdrawn at any time: no copy is kept.
+const noteCache = 'no-store';
+const policyCache = 'no-cache';
+
+const sendPage = (reply: FastifyReply, status: number, html: string, cache: string, mediaOrigin?: string) =>
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .headers({ ...pageGuardHeaders, 'cache-control': cache, 'content-security-policy': pageSecurityPolicy(mediaOrigin) })
+    .send(html);
 
 const formatDay = (iso: string) =>
   new Date(iso).toLocaleDateString('en-US', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' });
@@ -30,10 +39,10 @@ const missingPage = () =>
 export function registerPublicPages(app: FastifyInstance, context: ServerContext, signedAudioUrl: SignedAudioUrl) {
   app.get('/s/:slug', async (request, reply) => {
     const row = await context.stores.publicLinks.published((request.params as { slug: string }).slug);
-    if (!row) return sendPage(reply, 404, missingPage());
+    if (!row) return sendPage(reply, 404, missingPage(), noteCache);
     const audioUrl = signedAudioUrl(request, row);
-    return sendPage(reply, 200, notePage(row, audioUrl), new URL(audioUrl).origin);
+    return sendPage(reply, 200, notePage(row, audioUrl), noteCache, new URL(audioUrl).origin);
   });
 
-  app.get('/privacy-policy', async (_request, reply) => sendPage(reply, 200, privacyPolicyPage));
+  app.get('/privacy-policy', async (_request, reply) => sendPage(reply, 200, privacyPolicyPage, policyCache));
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pageGuardHeaders } from '../http/pageGuards';
 import { encodingSuffixes } from './precompress';
 
 // Google sign-in opens Google's pages and may read the signed-in profile; the realtime channel
@@ -31,8 +32,7 @@ export const fileHeaders = {
 /** Headers of the app's page on top of the file headers; `inlineScripts` are the hash sources of its inline scripts. */
 export const pageHeaders = (inlineScripts: readonly string[]) => ({
   'content-security-policy': contentSecurityPolicy(inlineScripts),
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'x-frame-options': 'DENY',
+  ...pageGuardHeaders,
 });
 
 export const immutableCache = 'public, max-age=31536000, immutable';

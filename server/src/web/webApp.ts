@@ -34,8 +34,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string) {
     });
   }
 
-  // The web build's reachability check probes HEAD on the page's own origin.
-  app.head('/', async (_request, reply) => reply.code(200).type('text/html').header('cache-control', 'no-cache').send());
+  // The web build's reachability check probes HEAD on the page's own origin; it answers as the page would.
+  app.head('/', async (_request, reply) => reply.code(200).type('text/html').headers(headersForFile('index.html')).send());
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

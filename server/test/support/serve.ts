@@ -12,6 +12,9 @@ async function serve() {
     dataDir,
     webDir: process.env.WEB_DIR ?? path.join(dataDir, 'no-web-app'),
     dailyRecordingLimit: Number(process.env.DAILY_RECORDING_LIMIT ?? 0),
+    // An outside AI service instead of the local provider, for tests of what its failures cause.
+    aiBaseUrl: process.env.AI_BASE_URL ?? '',
+    aiApiKey: process.env.AI_API_KEY ?? '',
     logLevel: process.env.LOG_LEVEL ?? 'warn',
   });
   await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });

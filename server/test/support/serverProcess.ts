@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { testSigningSecret } from './testStores';
 
 const root = path.resolve(__dirname, '../../..');
 
@@ -22,6 +23,7 @@ export function startServerProcess(dataDir: string, env: Record<string, string> 
     PORT: '0',
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-app'),
+    SIGNING_SECRET: testSigningSecret,
     ...env,
   };
   // The test runner's marker would silence the server's log, which these tests read.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../../src/app';
-import { freshTestDatabase, testRedis } from './testStores';
+import { freshTestDatabase, testRedis, testSigningSecret } from './testStores';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,7 +18,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
   const { dataDir, databaseUrl } = database;
   // Production needs its public address; tests that care about it give their own.
   const publicUrl = options.mode === 'production' ? 'https://quendal.test' : undefined;
-  const app = await buildApp({ mode: 'development', dataDir, databaseUrl, ...testRedis(), webDir: path.join(dataDir, 'web'), ...(publicUrl && { publicUrl }), ...options });
+  const app = await buildApp({ mode: 'development', dataDir, databaseUrl, signingSecret: testSigningSecret, ...testRedis(), webDir: path.join(dataDir, 'web'), ...(publicUrl && { publicUrl }), ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -28,6 +28,9 @@ export async function admin(statement: string, values: unknown[] = []): Promise<
   }
 }
 
+/** Instances that share a database must sign audio links with one key; the test servers all use this one. */
+export const testSigningSecret = 'quendal-test-signing-secret';
+
 /** In the PostgreSQL run, servers share the test Redis for jobs and realtime writes, each under keys of its own. */
 export const testRedis = () =>
   testStoreKind === 'postgres' && process.env.QUENDAL_TEST_REDIS_URL

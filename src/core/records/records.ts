@@ -23,7 +23,8 @@ export type ListCreationType = 'points' | 'todo' | 'blog';
 
 export type EmailContent = { subject: string; body: string };
 
-type CreationBase = { id: Id; created_at: string };
+/** `failed` is set only on a creation the server gave up on: it has no text. */
+type CreationBase = { id: Id; created_at: string; failed?: true };
 export type Creation =
   | (CreationBase & { type: TextCreationType; content: { data: string } })
   | (CreationBase & { type: ListCreationType; content: { data: string[] } })
@@ -146,6 +147,7 @@ export function decodeCreation(body: unknown): Creation {
   const base: CreationBase = {
     id: asId(raw.id),
     created_at: asText(raw.created_at) || new Date().toISOString(),
+    ...(raw.status === 'failed' && { failed: true }),
   };
   const data = asObject(raw.content).data;
   const asEmail = (): EmailContent => {

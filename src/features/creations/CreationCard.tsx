@@ -1,4 +1,5 @@
 // One AI text under its note: collapsed to a line, expanded with "Copy", "Delete" and its date.
+// A creation the server gave up on shows the failure line instead, and can only be deleted.
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,9 +16,11 @@ import { cardBodyText, createdOnLabel, creationHeading, shownContent } from './c
 
 export const COPIED_MS = 1000;
 
-type Props = { content: unknown; date?: string; type: string; id: Id };
+const FAILED_CREATION_TEXT = 'Something went wrong.';
 
-export function CreationCard({ content, date, type, id }: Props) {
+type Props = { content: unknown; date?: string; type: string; id: Id; failed?: boolean };
+
+export function CreationCard({ content, date, type, id, failed = false }: Props) {
   const [expanded, setExpanded] = useState(false);
   const { copied, copy } = useCopiedFlag(COPIED_MS);
   const deleteFormattedNote = useDeleteFormattedNote(id);
@@ -42,7 +45,9 @@ export function CreationCard({ content, date, type, id }: Props) {
       <View style={styles.bar} />
       <View style={styles.inner}>
         <Text style={styles.heading}>{creationHeading(type)}</Text>
-        {shown.kind === 'email' ? (
+        {failed ? (
+          <Text style={[styles.body, styles.failure]}>{FAILED_CREATION_TEXT}</Text>
+        ) : shown.kind === 'email' ? (
           <Text style={styles.body} numberOfLines={lines}>
             <Text style={styles.subject}>{`Subject: ${shown.subject}`}</Text>
             {`\n\n${shown.body}`}
@@ -54,9 +59,11 @@ export function CreationCard({ content, date, type, id }: Props) {
         )}
         {expanded ? (
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={onCopy} hitSlop={6}>
-              <Text style={[styles.action, copied && styles.copied]}>{copied ? 'Copied' : 'Copy'}</Text>
-            </Pressable>
+            {failed ? null : (
+              <Pressable accessibilityRole="button" onPress={onCopy} hitSlop={6}>
+                <Text style={[styles.action, copied && styles.copied]}>{copied ? 'Copied' : 'Copy'}</Text>
+              </Pressable>
+            )}
             <Pressable accessibilityRole="button" onPress={onDelete} hitSlop={6}>
               <Text style={styles.action}>Delete</Text>
             </Pressable>
@@ -76,6 +83,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.primaryMedium, fontSize: 14, color: '#0D0D0D' },
   body: { fontFamily: fonts.primary, fontSize: 14, lineHeight: 21, color: '#3a3a3a' },
   subject: { fontFamily: fonts.primaryMedium },
+  failure: { color: colors.grey },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 6 },
   action: { fontFamily: fonts.primaryMedium, fontSize: 13, color: colors.grey },
   copied: { color: colors.grey3 },

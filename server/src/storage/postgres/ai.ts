@@ -8,7 +8,7 @@ import { type PgQueries, prepared } from './database';
 const creationsOfStatement = prepared(`
   SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
     FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
-   WHERE c.status = 'ready' AND cr.recording_id = ANY($1::text[])
+   WHERE c.status IN ('ready', 'failed') AND cr.recording_id = ANY($1::text[])
    ORDER BY c.created_at, c.id COLLATE "C"`);
 
 export function pgCreations(db: PgQueries): CreationsStore {

@@ -62,7 +62,7 @@ export function sqliteCreations(db: SqliteDb, run: Run): CreationsStore {
         const rows = prepared(
           `SELECT cr.recording_id, c.id, c.type, c.content, c.status, c.created_at
              FROM creation_recordings cr JOIN creations c ON c.id = cr.creation_id
-            WHERE c.status = 'ready' AND cr.recording_id IN (SELECT value FROM json_each(?))
+            WHERE c.status IN ('ready', 'failed') AND cr.recording_id IN (SELECT value FROM json_each(?))
             ORDER BY c.created_at, c.id`,
         ).all(jsonList(recordingIds)) as (CreationRow & { recording_id: string })[];
         for (const row of rows) result.set(row.recording_id, [...(result.get(row.recording_id) ?? []), toCreation(row)]);

@@ -42,7 +42,9 @@ export function useCreatePanel(setHideBg: (hidden: boolean) => void) {
   const getCreation = async (id: Id, attempt: number) => {
     try {
       const creation = await fetchCreation(id);
-      dispatch({ kind: 'ready', creation });
+      // Given up on by the server: fetching it again would not help, asking anew may.
+      if (creation.failed) failed({ retry: 'create' }, attempt);
+      else dispatch({ kind: 'ready', creation });
     } catch (error) {
       failed({ retry: 'fetch', id }, attempt);
       throw error;

@@ -202,7 +202,14 @@ function NoteCardView(props: NoteCardProps) {
 
           {onDemand && signedIn
             ? creations.map((creation) => (
-                <onDemand.CreationCard key={String(creation.id)} id={creation.id} type={creation.type} date={creation.created_at} content={creation.content?.data} />
+                <onDemand.CreationCard
+                  key={String(creation.id)}
+                  id={creation.id}
+                  type={creation.type}
+                  date={creation.created_at}
+                  content={creation.content?.data}
+                  failed={creation.failed}
+                />
               ))
             : null}
         </View>
