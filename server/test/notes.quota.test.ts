@@ -6,7 +6,7 @@ import { loadConfig } from '../src/config';
 import { startUpload } from './support/heldUpload';
 import { audioSamples, type Client, guestClient, upload, userClient } from './support/notesClient';
 import { query, rowCount } from './support/tables';
-import { freshTestDatabase } from './support/testStores';
+import { freshTestDatabase, testSigningSecret } from './support/testStores';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const kib = 1024;
@@ -121,7 +121,7 @@ describe('no storage quota when it is set to 0', () => {
 describe('notes stored before audio sizes were kept', () => {
   it('count toward the quota from the next start, measured from their files', async () => {
     const database = await freshTestDatabase();
-    const options = { ...database, mode: 'production' as const, publicUrl: 'https://quendal.test', webDir: path.join(database.dataDir, 'web'), guestQuotaBytes: quota };
+    const options = { ...database, signingSecret: testSigningSecret, mode: 'production' as const, publicUrl: 'https://quendal.test', webDir: path.join(database.dataDir, 'web'), guestQuotaBytes: quota };
     try {
       const before = await buildApp(options);
       await before.ready();
