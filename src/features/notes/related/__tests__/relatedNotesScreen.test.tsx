@@ -6,7 +6,7 @@ import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryCl
 import type { LocalServer } from '../../../../testing/localServer';
 import { audioMock } from '../../../../../__mocks__/expo-audio';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type Screen = typeof import('../RelatedNotesScreen');
