@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useNavigation: () => ({ addListener: () => () => undefined }),
