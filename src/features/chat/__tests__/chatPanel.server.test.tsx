@@ -164,21 +164,37 @@ describe('the chat panel', () => {
     unmount();
   });
 
-  it('takes a failed question out of the conversation again', async () => {
+  it('sends no question of blanks, and gives one that did not go through back to the field, saying so', async () => {
+    const { QUESTION_NOT_SENT } = jest.requireActual<typeof import('../conversation')>('../conversation');
+    const { unmount } = await openPanel();
+    const field = () => screen.getByPlaceholderText('Ask anything about your notes...');
+    await ask('   ');
+    expect(list().queryByText('Typing')).toBeNull();
+    expect(await chatRequests()).toEqual(['GET /api/ai-chat-thread']);
+
+    const { http } = jest.requireActual<Client>('../../../core/http/client');
+    const reachable = http.defaults.baseURL;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    http.defaults.baseURL = 'http://127.0.0.1:1/api';
     try {
-      const { unmount } = await openPanel();
-      // The field is not checked: the server refuses a question of blanks.
-      await ask('   ');
+      await ask('Which seeds did I buy?');
+      expect(field().props.value).toBe('');
       expect(list().getByText('Typing')).toBeOnTheScreen();
-      await waitFor(() => expect(list().queryByText('Typing')).toBeNull());
-      expect(list().queryByText('You')).toBeNull();
-      expect(list().getByText('Hi Robin, I am your personal AI.')).toBeOnTheScreen();
-      expect(await chatRequests()).toEqual(['GET /api/ai-chat-thread', 'POST /api/ai-chat-thread']);
-      unmount();
+      await list().findByText(QUESTION_NOT_SENT);
+      expect(list().queryByText('Typing')).toBeNull();
+      expect(list().queryByText('Which seeds did I buy?')).toBeNull();
+      expect(field().props.value).toBe('Which seeds did I buy?');
+      expect(log).toHaveBeenCalledWith('chat failed:', expect.any(String));
     } finally {
+      http.defaults.baseURL = reachable;
       log.mockRestore();
     }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await list().findByText(/Buy compost on Saturday\./);
+    expect(list().queryByText(QUESTION_NOT_SENT)).toBeNull();
+    expect(field().props.value).toBe('');
+    unmount();
   });
 
   it('lists past conversations newest first under one day heading, reopens one greeting first, and deletes one', async () => {
