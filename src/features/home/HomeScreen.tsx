@@ -18,7 +18,7 @@ import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
-import { searchBarVisibleAfterScroll } from './searchBarScroll';
+import { searchBarVisibleAfterScroll, type ScrollPlace } from './searchBarScroll';
 import { SHARED_FILTER } from './takeNotesIntoStore';
 import { usePlaybackGroup } from '../notes/playback/playbackGroup';
 import { EmptyContent } from './EmptyContent';
@@ -58,7 +58,7 @@ function HomeBody() {
   const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels, panelsDrawn } = useHomePanels();
   const [promptShown, setPromptShown] = useState(true);
   const [searchVisible, setSearchVisible] = useState(true);
-  const lastOffset = useRef(0);
+  const lastScroll = useRef<ScrollPlace>({ y: 0 });
 
   const pipeline = useUploadPipeline({
     showLimitSnackbar: () => snackbar.current?.show(),
@@ -88,9 +88,10 @@ function HomeBody() {
     setShownBefore({ recordingList, tempRecordings, searchVisible });
   }
 
-  const onScrollY = (y: number) => {
-    setSearchVisible((visible) => searchBarVisibleAfterScroll(y, lastOffset.current, visible));
-    lastOffset.current = y;
+  const onScrolled = (place: ScrollPlace) => {
+    const last = lastScroll.current;
+    setSearchVisible((visible) => searchBarVisibleAfterScroll(place, last, visible));
+    lastScroll.current = place;
   };
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
@@ -121,7 +122,7 @@ function HomeBody() {
           hashFilter={hashFilter}
           onUploadRetry={pipeline.onUploadRetry}
           listRef={listRef}
-          onScrollY={onScrollY}
+          onScrolled={onScrolled}
           hasNextPage={query.hasNextPage}
           fetchNextPage={query.fetchNextPage}
           refetch={query.refetch}
