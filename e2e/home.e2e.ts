@@ -97,6 +97,29 @@ describe('home', () => {
     await context.close();
   });
 
+  it('closes an intro tooltip on a press in the header beside the menu button, so the next word opens its own', async () => {
+    const user = await signUpUser(journey.server);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
+    const menu = (await page.getByRole('button', { name: 'Open the drawer' }).boundingBox())!;
+    const besideMenu = { x: menu.x + menu.width + 60, y: menu.y + menu.height / 2 };
+    for (const [word, tip] of [
+      ['anything', /^We recommend capturing your raw thoughts/],
+      ['privacy,', /^We built Quendal for ourselves/],
+      ['beauty', /^We are designers first/],
+    ] as const) {
+      await page.getByText(word, { exact: true }).click();
+      await page.getByText(tip).waitFor();
+      // Drawn over the whole screen, header included, from the frame after it opens.
+      await page.waitForFunction(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'tooltip-backdrop',
+        besideMenu,
+      );
+      await page.mouse.click(besideMenu.x, besideMenu.y);
+      await page.getByText(tip).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   it('keeps a recording made without network, across a reload, and uploads it once the network is back', async () => {
     const user = await signUpUser(journey.server);
     const { context, page } = await openAsUser(journey.browser, journey.server, user);
