@@ -117,3 +117,4 @@ export async function seedNotes(
 export async function guestToken(server: LocalServer): Promise<string> {
   return (await server.dev.post<{ guestUser: { token: string } }>('/api/guest')).data.guestUser.token;
 }
+

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { takeFailureLogs } from '../../testing/consoleOutput';
 import type { LocalServer } from '../../testing/localServer';
 
 type Api = {
@@ -180,6 +181,7 @@ describe("a screen's note edit", () => {
     expect(failure).toBeDefined();
     await settle(async () => view.queryClient.isFetching());
     expect(await sent()).toEqual(['PATCH /api/recordings/no-such-note']);
+    expect(takeFailureLogs('save-edited-note')).toEqual(['save-edited-note failed: Recording not found.']);
   });
 });
 
@@ -194,6 +196,8 @@ describe('a failed write', () => {
     const { failure } = await settle(issue);
     expect(failure).toBeDefined();
     expect(await sent()).toEqual(expected(missing).slice(0, 1));
+    // Logged once, under the operation's name, with the server's reason.
+    expect(takeFailureLogs(label)).toEqual([`${label} failed: ${(failure as { response: { data: { message: string } } }).response.data.message}`]);
   });
 });
 
