@@ -26,7 +26,8 @@ export function releaseConsole(): void {
   for (const level of LEVELS) console[level] = originals[level];
   const left = held;
   held = [];
-  for (const { level, text } of left) originals[level](text);
+  const test = expect.getState().currentTestName;
+  for (const { level, text } of left) originals[level](`${text}\n(written during: ${test})`);
 }
 
 /** Takes the held lines of the level that match, in order; they are not printed. */

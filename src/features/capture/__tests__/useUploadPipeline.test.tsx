@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { audioMock } from '../../../../__mocks__/expo-audio';
-import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../../../testing/appUnderTest';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 
@@ -132,8 +132,15 @@ it('keeps a recording whose upload fails, and a batch uploads it when the server
   await settle(() => result.current.batchRetryUpload());
   expect(pending()).toBeNull();
   expect(new File(entry.audio.data.url).exists).toBe(false);
-  const uploads = (await server.received()).filter((request) => request.method === 'POST');
-  expect(uploads).toHaveLength(1);
+  // As after any upload, the transcript and then the title follow.
+  await untilInsideAct(async () => {
+    const writes = (await server.received()).filter((request) => request.method !== 'GET');
+    expect(writes.map((request) => `${request.method} ${request.url.replace(/recordings\/[^/]+\//, 'recordings/ID/')}`)).toEqual([
+      'POST /api/recordings',
+      'PATCH /api/recordings/ID/transcript',
+      'PATCH /api/recordings/ID/title',
+    ]);
+  });
 });
 
 it('"Record" when the day\'s recordings are used up only opens the snackbar', async () => {

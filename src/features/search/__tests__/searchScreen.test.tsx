@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { QueryClient } from '@tanstack/react-query';
 
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -108,6 +109,7 @@ describe('typing', () => {
     await type('milk');
     await screen.findByText('No results found.', {}, { timeout: 3000 });
     expect(await sent('GET', '/api/search')).toEqual(['GET /api/search?query=milk']);
+    expect(await awaitFailureLogs('search')).toEqual(['search failed: Unauthenticated.']);
   });
 
   it('clears the field and the results with the clear control, and offers it only while there is text', async () => {
@@ -140,6 +142,7 @@ describe('the recent searches', () => {
     await openScreen();
     await waitFor(() => expect(screen.getByText('Try searching notes, keywords, or tags.')).toBeOnTheScreen());
     expect(recentKeywords()).toEqual([]);
+    expect(await awaitFailureLogs('search-history')).toEqual(['search-history failed: Unauthenticated.']);
   });
 
   it('searches a chosen entry at once, without the pause', async () => {
@@ -179,6 +182,7 @@ describe('the recent searches', () => {
     await waitFor(async () => expect((await server.received()).some((request) => request.method === 'DELETE')).toBe(true));
     await act(async () => undefined);
     expect(recentKeywords()).toEqual(['river']);
+    expect(await awaitFailureLogs('delete-search-history')).toEqual(['delete-search-history failed: Unauthenticated.']);
 
     client.setAuthToken(token, false);
     await act(() => queryClient.invalidateQueries({ queryKey: ['search-history'] }));
@@ -215,6 +219,7 @@ describe('opening a result', () => {
     await waitFor(async () => expect(await sent('POST', '/api/search-history')).toHaveLength(1));
     await act(async () => undefined);
     expect(recentKeywords()).toEqual(['river', 'milk']);
+    expect(await awaitFailureLogs('set-search-history')).toEqual(['set-search-history failed: Unauthenticated.']);
 
     await server.clearReceived();
     fireEvent.press(screen.getByLabelText('Remove milk'));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { seedNotes, signUpUser, startAppAgainstServer } from '../../../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -95,6 +96,7 @@ describe('note card actions against the server', () => {
     await requestsUntil(['PATCH /api/recordings/no-such-note']);
     fireEvent.press(screen.getByLabelText('Edit'));
     expect(screen.getByLabelText('Title')).toHaveProp('value', 'After');
+    expect(await awaitFailureLogs('save-edited-note')).toEqual(['save-edited-note failed: Recording not found.']);
   });
 
   it('publishes with "Yes" and comes back with the link; "Unpublish" closes the sheet for good', async () => {
@@ -132,6 +134,7 @@ describe('note card actions against the server', () => {
     openMore();
     await press('Delete');
     await requestsUntil(['DELETE /api/recordings/no-such-note']);
+    expect(await awaitFailureLogs('delete-recording')).toEqual(['delete-recording failed: Recording not found.']);
     expect(refused).not.toHaveBeenCalled();
     screen.unmount();
     await server.clearReceived();
