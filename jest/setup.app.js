@@ -14,3 +14,10 @@ jest.mock('expo-audio', () => jest.requireActual('../__mocks__/expo-audio'));
 jest.mock('../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 // The native Firebase modules exist only in an installed app.
 jest.mock('@react-native-firebase/analytics', () => jest.requireActual('../__mocks__/@react-native-firebase/analytics'));
+// React Native warns once, as the drawer library loads, that InteractionManager is deprecated: the
+// library's to change, not ours, and it would print in every run.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated')) return;
+  warn(message, ...rest);
+};

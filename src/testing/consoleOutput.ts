@@ -8,6 +8,9 @@ export type ConsoleLevel = 'debug' | 'info' | 'log' | 'warn' | 'error';
 const LEVELS: ConsoleLevel[] = ['debug', 'info', 'log', 'warn', 'error'];
 type Written = { level: ConsoleLevel; text: string };
 
+// Lines a whole test file expects from its views, whenever they come (see `expectInEveryTest`).
+const expectedInFile: { level: ConsoleLevel; pattern: RegExp }[] = [];
+
 const originals = { debug: console.debug, info: console.info, log: console.log, warn: console.warn, error: console.error };
 let held: Written[] = [];
 
@@ -24,10 +27,19 @@ export function holdConsole(): void {
 /** Stops holding, and prints what no test took, as it was written. */
 export function releaseConsole(): void {
   for (const level of LEVELS) console[level] = originals[level];
-  const left = held;
+  const left = held.filter(({ level, text }) => !expectedInFile.some((expected) => expected.level === level && expected.pattern.test(text)));
   held = [];
   const test = expect.getState().currentTestName;
   for (const { level, text } of left) originals[level](`${text}\n(written during: ${test})`);
+}
+
+/**
+ * Lets the file's views write lines of the level that match at any moment of any test, unprinted:
+ * for what their own timers cause while a test waits in real time (each module registry, and so
+ * each test file, has its own list).
+ */
+export function expectInEveryTest(level: ConsoleLevel, pattern: RegExp): void {
+  expectedInFile.push({ level, pattern });
 }
 
 /** Takes the held lines of the level that match, in order; they are not printed. */

@@ -9,6 +9,7 @@ import { decodeUser } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setUserDetail } from '../../../core/store/userDetailsSlice';
 import { appProviders, M4A_HEAD, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 import type { ChatPanelHandle } from '../ChatPanel';
 
@@ -68,6 +69,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+// The panel scrolls to its end 100 ms after each change, and the players report their progress on
+// their own clock: while a test waits on the server with real time, these land outside its act.
+// They are expected here, and only from these views.
+expectInEveryTest('error', /^An update to (ChatPanel|VirtualizedList|AudioPlayer) inside a test was not wrapped in act/);
 
 /** Opens the panel and waits for the card to arrive: its content takes no touches while it moves. */
 async function openPanel() {
