@@ -160,6 +160,19 @@ describe('the chat panel', () => {
     unmount();
   });
 
+  it('sends with the keyboard\'s send key on the phone, where Enter is left to the keyboard', async () => {
+    const { unmount } = await openPanel();
+    const field = screen.getByPlaceholderText('Ask anything about your notes...');
+    expect(field.props.returnKeyType).toBe('send');
+    expect(field.props.onKeyPress).toBeUndefined();
+    fireEvent.changeText(field, 'When is the compost bought?');
+    fireEvent(field, 'submitEditing');
+    await list().findByText(/Buy compost on Saturday\./);
+    const [asked] = (await server.received()).filter((r) => r.method === 'POST');
+    expect(asked.body).toEqual({ question: 'When is the compost bought?' });
+    unmount();
+  });
+
   it('sends a second question of a new conversation without a thread id when the first is still unanswered', async () => {
     const { unmount } = await openPanel();
     await ask('First of two?');
