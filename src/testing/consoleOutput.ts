@@ -13,10 +13,22 @@ const expectedInFile: { level: ConsoleLevel; pattern: RegExp }[] = [];
 
 const originals = { debug: console.debug, info: console.info, log: console.log, warn: console.warn, error: console.error };
 let held: Written[] = [];
+let lastTest = 'the file started';
 
-/** Starts holding the console's output (assigned, not spied, so a test's own spy still works on top). */
-export function holdConsole(): void {
+/** Prints what was held and nobody took or expected, saying when it was written. */
+function printLeft(when: string): void {
+  const left = held.filter(({ level, text }) => !expectedInFile.some((expected) => expected.level === level && expected.pattern.test(text)));
   held = [];
+  for (const { level, text } of left) originals[level](`${text}\n(${when})`);
+}
+
+/**
+ * Holds the console's output from the start of a test (assigned, not spied, so a test's own spy
+ * still works on top). It stays held between tests, where timers a test left can still write:
+ * that is printed at the next test's start, said to come after the previous one.
+ */
+export function holdConsole(): void {
+  printLeft(`written after: ${lastTest}`);
   for (const level of LEVELS) {
     console[level] = (...args: unknown[]) => {
       held.push({ level, text: format(...args) });
@@ -24,13 +36,17 @@ export function holdConsole(): void {
   }
 }
 
-/** Stops holding, and prints what no test took, as it was written. */
+
+/** At a test's end: prints what it wrote that no one took, naming the test. */
 export function releaseConsole(): void {
+  lastTest = expect.getState().currentTestName ?? 'a test';
+  printLeft(`written during: ${lastTest}`);
+}
+
+/** At the file's end: gives the console back and prints what came after the last test. */
+export function restoreConsole(): void {
   for (const level of LEVELS) console[level] = originals[level];
-  const left = held.filter(({ level, text }) => !expectedInFile.some((expected) => expected.level === level && expected.pattern.test(text)));
-  held = [];
-  const test = expect.getState().currentTestName;
-  for (const { level, text } of left) originals[level](`${text}\n(written during: ${test})`);
+  printLeft(`written after: ${lastTest}`);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
 import { awaitFailureLogs } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
@@ -60,7 +60,11 @@ const sent = async (method: string, path: string) =>
 async function openScreen(queryClient: QueryClient = testQueryClient()) {
   await server.clearReceived();
   render(<SearchScreen />, { wrapper: appProviders(queryClient) });
-  await waitFor(async () => expect(await sent('GET', '/api/search-history')).toHaveLength(1));
+  // The history's answer lands while the test waits, inside its act.
+  await untilInsideAct(async () => {
+    expect(await sent('GET', '/api/search-history')).toHaveLength(1);
+    expect(queryClient.isFetching()).toBe(0);
+  });
   return queryClient;
 }
 
@@ -193,7 +197,7 @@ describe('the recent searches', () => {
 describe('opening a result', () => {
   it('remembers the text, opens the note, and comes back to an empty field over the recent list', async () => {
     await keepHistory('river');
-    await openScreen();
+    const queryClient = await openScreen();
     await type('milk');
     await screen.findByText('Groceries', {}, { timeout: 3000 });
     await act(() => fireEvent.press(screen.getByText('Groceries')));
@@ -201,10 +205,14 @@ describe('opening a result', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/RelatedNotes/', params: { id: milkNote } });
     expect(field().props.value).toBe('');
     expect(recentKeywords()).toEqual(['river', 'milk']);
-    await waitFor(async () => expect(await sent('POST', '/api/search-history')).toHaveLength(1));
+    // The save's answer and the history read after it land while the test waits, inside its act.
+    await untilInsideAct(async () => {
+      expect(await sent('POST', '/api/search-history')).toHaveLength(1);
+      expect(await sent('GET', '/api/search-history')).toHaveLength(2);
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    });
     const [saved] = (await server.received()).filter((request) => request.method === 'POST');
     expect(saved.body).toEqual({ keyword: 'milk' });
-    await waitFor(async () => expect(await sent('GET', '/api/search-history')).toHaveLength(2));
     expect(recentKeywords()).toEqual(['river', 'milk']);
     expect(await historyOnServer()).toEqual(['river', 'milk']);
   });

@@ -9,6 +9,7 @@ import { store } from '../../../core/store';
 import { setRecordingList } from '../../../core/store/recordingStatesSlice';
 import { setLang, setToken, setUserDetail } from '../../../core/store/userDetailsSlice';
 import { appProviders, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 
 type Client = typeof import('../../../core/http/client');
@@ -57,6 +58,9 @@ async function signedInAccount(settings: Record<string, unknown>): Promise<Accou
 
 const HomeStandIn = () => <Text>home</Text>;
 const Landing = () => <Text>landing</Text>;
+
+// The language menu closes on its own clock after a choice: that lands outside the test's act.
+expectInEveryTest('error', /^An update to LanguageMenu inside a test was not wrapped in act/);
 
 // The cache of the sheet last opened: what it reads and writes is answered while a test waits.
 let shownCache: QueryClient | null = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { seedNotes, signUpUser, startAppAgainstServer } from '../../../../testing/appUnderTest';
+import { seedNotes, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../../testing/appUnderTest';
 import { awaitFailureLogs } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
@@ -30,11 +30,13 @@ afterAll(() => server?.stop());
 beforeEach(() => server.clearReceived());
 
 /** The server's log of what the card asked for, as "METHOD /path". */
+/** Waits, inside act, until the server has the writes and the card has every answer. */
 async function requestsUntil(expected: string[]) {
   let seen: string[] = [];
-  await waitFor(async () => {
+  await untilInsideAct(async () => {
     seen = (await server.received()).map((request) => `${request.method} ${request.url.split('?')[0]}`);
     expect(seen.filter((line) => !line.startsWith('GET'))).toEqual(expected);
+    expect(world.shownCache().isFetching() + world.shownCache().isMutating()).toBe(0);
   });
   return seen;
 }
