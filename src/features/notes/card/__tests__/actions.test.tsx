@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { seedNotes, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../../testing/appUnderTest';
-import { awaitFailureLogs } from '../../../../testing/consoleOutput';
+import { awaitFailureLogs, expectInEveryTest } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -30,6 +30,10 @@ afterAll(() => server?.stop());
 beforeEach(() => server.clearReceived());
 
 /** The server's log of what the card asked for, as "METHOD /path". */
+// The share sheet stays up until its backdrop has faded out, on the animation's own clock: that
+// can end after the test that closed it.
+expectInEveryTest('error', /^An update to ShareSheet inside a test was not wrapped in act/);
+
 /** Waits, inside act, until the server has the writes and the card has every answer. */
 async function requestsUntil(expected: string[]) {
   let seen: string[] = [];
