@@ -12,6 +12,18 @@ async function serverThreads(server: TestServer, user: SignedUpUser): Promise<Th
   return Promise.all(list.map(async ({ id }) => (await fetch(`${server.url}/api/ai-chat-thread/${id}`, { headers: auth })).json()));
 }
 
+const QUESTION_NOT_SENT = 'Your question was not sent. It is back in the field, ready to send again.';
+
+const forgetRequests = (server: TestServer) => fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
+
+/** The typed questions the server received since its log was last emptied, as sent. */
+async function questionsAsked(server: TestServer): Promise<unknown[]> {
+  const received: { method: string; url: string; body?: { question?: unknown } }[] = await (await fetch(`${server.url}/dev/requests`)).json();
+  return received
+    .filter((request) => request.method === 'POST' && /^\/api\/ai-chat-thread(\/[^/]+\/messages)?$/.test(request.url))
+    .map((request) => request.body?.question);
+}
+
 describe('the Ask-AI chat in the browser', () => {
   const journey = serverAndBrowser();
   let user: SignedUpUser;
@@ -134,6 +146,54 @@ describe('the Ask-AI chat in the browser', () => {
     const threads = await serverThreads(journey.server, user);
     const spoken = threads.flatMap((t) => t.related_messages).find((m) => /20 seconds/.test(m.question));
     expect(spoken).toBeDefined();
+    await closeChat();
+  });
+
+  it('sends on Enter, breaks the line on Shift+Enter, and sends the question as typed', async () => {
+    await forgetRequests(journey.server);
+    await ask().click();
+    const field = panel().getByPlaceholder('Ask anything about your notes...');
+    await field.click();
+    await page.keyboard.type('What do the tomatoes need?');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('And when?');
+    expect(await field.inputValue()).toBe('What do the tomatoes need?\nAnd when?');
+    await page.keyboard.press('Enter');
+    await panel().getByText(/The tomatoes need more sun/).waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(await questionsAsked(journey.server)).toEqual(['What do the tomatoes need?\nAnd when?']);
+    await closeChat();
+  });
+
+  it('keeps a question that did not go through in the field and says so; stops at the server\'s limit; sends no blanks', async () => {
+    await forgetRequests(journey.server);
+    await ask().click();
+    const field = panel().getByPlaceholder('Ask anything about your notes...');
+    const send = panel().getByRole('button', { name: 'Send', exact: true });
+
+    await field.fill('   ');
+    await send.click();
+    await field.fill('');
+    expect(await questionsAsked(journey.server)).toEqual([]);
+    expect(await panel().getByText('Typing', { exact: true }).count()).toBe(0);
+
+    await field.fill('x'.repeat(4100));
+    expect((await field.inputValue()).length).toBe(4000);
+
+    await page.route('**/api/ai-chat-thread', (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    try {
+      await field.fill('Which seeds did I buy?');
+      await send.click();
+      await panel().getByText(QUESTION_NOT_SENT).waitFor();
+      expect(await field.inputValue()).toBe('Which seeds did I buy?');
+      expect(await panel().getByText('Typing', { exact: true }).count()).toBe(0);
+    } finally {
+      await page.unroute('**/api/ai-chat-thread');
+    }
+    await send.click();
+    await panel().getByText(/Buy compost on Saturday\./).waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(await questionsAsked(journey.server)).toEqual(['Which seeds did I buy?']);
     await closeChat();
   });
 });

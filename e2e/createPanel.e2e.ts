@@ -91,6 +91,35 @@ describe('create panel in the browser', () => {
     await panel().waitFor({ state: 'detached' });
   });
 
+  it('keeps the custom instructions field clear of the note chooser under it', async () => {
+    await homeCreate().click();
+    await panel().getByRole('button', { name: '+ Custom instructions' }).click();
+    const field = (await panel().getByPlaceholder('Enter your instructions here...').boundingBox())!;
+    const lastKinds = (await panel().getByRole('button', { name: 'Email' }).boundingBox())!;
+    const firstKinds = (await panel().getByRole('button', { name: 'To-do list' }).boundingBox())!;
+    const noteHeading = (await panel().getByRole('heading', { name: '2.  Select the note' }).boundingBox())!;
+    // The field stands apart from what is under it as the rows of kinds stand apart from each other.
+    const rowGap = lastKinds.y - (firstKinds.y + firstKinds.height);
+    expect(noteHeading.y - (field.y + field.height)).toBeGreaterThanOrEqual(rowGap);
+    await homeCreate().click();
+    await panel().waitFor({ state: 'detached' });
+  });
+
+  it('says only that something went wrong when the creation cannot be made', async () => {
+    await page.route('**/api/ai-create/new', (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    try {
+      await homeCreate().click();
+      await panel().getByText('Lisbon', { exact: true }).click();
+      await panel().getByRole('button', { name: 'Create' }).click();
+      await panel().getByText('Something went wrong.').waitFor();
+      expect(await panel().getByText('Great!').count()).toBe(0);
+    } finally {
+      await page.unroute('**/api/ai-create/new');
+    }
+    await homeCreate().click();
+    await panel().waitFor({ state: 'detached' });
+  });
+
   it('closes when swiped down by its handle, and a short drag springs back', async () => {
     await homeCreate().click();
     await panel().getByText('What do you want to create?').waitFor();

@@ -97,6 +97,29 @@ describe('home', () => {
     await context.close();
   });
 
+  it('closes an intro tooltip on a press in the header beside the menu button, so the next word opens its own', async () => {
+    const user = await signUpUser(journey.server);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
+    const menu = (await page.getByRole('button', { name: 'Open the drawer' }).boundingBox())!;
+    const besideMenu = { x: menu.x + menu.width + 60, y: menu.y + menu.height / 2 };
+    for (const [word, tip] of [
+      ['anything', /^We recommend capturing your raw thoughts/],
+      ['privacy,', /^We built Quendal for ourselves/],
+      ['beauty', /^We are designers first/],
+    ] as const) {
+      await page.getByText(word, { exact: true }).click();
+      await page.getByText(tip).waitFor();
+      // Drawn over the whole screen, header included, from the frame after it opens.
+      await page.waitForFunction(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'tooltip-backdrop',
+        besideMenu,
+      );
+      await page.mouse.click(besideMenu.x, besideMenu.y);
+      await page.getByText(tip).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   it('keeps a recording made without network, across a reload, and uploads it once the network is back', async () => {
     const user = await signUpUser(journey.server);
     const { context, page } = await openAsUser(journey.browser, journey.server, user);
@@ -187,6 +210,64 @@ describe('home', () => {
     await page.getByText('Fixture note 25', { exact: true }).waitFor();
     await page.getByRole('search').click();
     await waitForPath(page, '/search');
+    await context.close();
+  });
+});
+
+/** Makes creations of the note through the API and waits until the server has written them all. */
+async function addCreations(server: TestServer, user: SignedUpUser, noteId: string, types: string[]) {
+  const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' };
+  for (const type of types) {
+    const res = await fetch(`${server.url}/api/ai-create/new`, { method: 'POST', headers, body: JSON.stringify({ recording_id: noteId, type }) });
+    if (!res.ok) throw new Error(`creation answered ${res.status}`);
+  }
+  const written = async () => {
+    const note = await (await fetch(`${server.url}/api/recordings/${noteId}`, { headers })).json();
+    return note.creations.filter((creation: { content?: { data?: unknown } }) => creation.content?.data).length;
+  };
+  for (let tries = 0; tries < 100 && (await written()) < types.length; tries += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await written()).toBe(types.length);
+}
+
+/**
+ * The list's scroll offset and the search bar's height, sampled on every frame for the given time.
+ * Written as text: the page runs it as it is, untouched by the test's compiler.
+ */
+function framesOfListAndBar(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(`new Promise((done) => {
+    const list = document.querySelector('[data-testid="note-list"]');
+    const scroller = [list, ...list.querySelectorAll('*')].find((node) => ['auto', 'scroll'].includes(getComputedStyle(node).overflowY));
+    const bar = document.querySelector('[role="search"]');
+    const frames = [];
+    const started = performance.now();
+    const sample = () => {
+      frames.push(scroller.scrollTop + ' ' + bar.getBoundingClientRect().height);
+      if (performance.now() - started < ${ms}) requestAnimationFrame(sample);
+      else done(frames);
+    };
+    requestAnimationFrame(sample);
+  })`);
+}
+
+describe('home scrolled to its end', () => {
+  const journey = serverAndBrowser();
+
+  it('keeps the search bar and the list still once the scrolling is over', async () => {
+    const user = await signUpUser(journey.server);
+    const [noteId] = await addNotes(journey.server, user, [{ title: 'Seven creations', transcript: 'Plant roses. Buy compost on Saturday. Call the nursery.' }]);
+    await addCreations(journey.server, user, noteId, ['summary', 'points', 'todo', 'tweet', 'email', 'blog', 'summary']);
+    const { context, page } = await openAsUser(journey.browser, journey.server, user);
+    await page.getByText('Seven creations', { exact: true }).waitFor();
+    await page.getByText('Blog post ', { exact: true }).waitFor();
+    const list = (await page.getByTestId('note-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 5000);
+    // The bar hides in 150 ms; give the scroll and the bar time to come to rest, then watch.
+    await page.waitForTimeout(600);
+    const frames = await framesOfListAndBar(page, 1000);
+    expect(new Set(frames)).toEqual(new Set([frames[0]]));
+    // Hidden: only the bar's transparent border, a pixel above and below, is left.
+    expect(Number(frames[0].split(' ')[1])).toBeLessThanOrEqual(2);
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
 import { serverAndBrowser, waitForPath } from './harness';
@@ -69,13 +69,58 @@ describe('related notes in the browser', () => {
     await visibleText(page, 'No related notes found').waitFor({ state: 'hidden' });
   });
 
+  it('shows a creation made from the note’s card on the same screen, once it is ready', async () => {
+    await cards(page).first().getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('menuitem', { name: 'Summarize' }).click();
+    await cards(page).first().getByText('Summary ', { exact: true }).waitFor();
+    expect(await cards(page).first().getByText('Creating summary from your voice').count()).toBe(0);
+  });
+
   it('deletes the note from its card after the confirmation and returns to the list without it', async () => {
-    await cards(page).first().getByRole('button', { name: 'More' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    // Once the server has confirmed, nothing more is waited for: the note's own reads, asked
+    // again from here on, are held unanswered.
+    const heldReads = holdReads(page, [`/api/recordings/${gardenId}`, `/api/recordings/${gardenId}/related`]);
+    await page.route('**/api/recordings/**', heldReads.route);
+    try {
+      await cards(page).first().getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await waitForPath(page, '/home');
+      await card(page, 'Roses').waitFor();
+      await card(page, 'Garden plans').waitFor({ state: 'detached' });
+      expect(await noteExists(journey.server, user, gardenId)).toBe(false);
+    } finally {
+      await page.unroute('**/api/recordings/**', heldReads.route);
+      heldReads.release();
+    }
+  });
+
+  it('opened on a note that is gone, asks once and says there are no related notes; "Back" goes home', async () => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith(`/api/recordings/${gardenId}`)) asked.push(pathname);
+    });
+    await page.goto(`/RelatedNotes/?id=${gardenId}`);
+    await visibleText(page, 'No related notes found').waitFor();
+    // A refusal is an answer: asking again would only delay what the screen shows.
+    expect(asked.sort()).toEqual([`/api/recordings/${gardenId}`, `/api/recordings/${gardenId}/related`]);
+    await visibleText(page, 'Back').click();
     await waitForPath(page, '/home');
     await card(page, 'Roses').waitFor();
-    await card(page, 'Garden plans').waitFor({ state: 'detached' });
-    expect(await noteExists(journey.server, user, gardenId)).toBe(false);
   });
 });
+
+/** Holds GET requests to the given paths unanswered until released. */
+function holdReads(page: Page, paths: string[]) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const route = async (route: Route) => {
+    const request = route.request();
+    if (request.method() === 'GET' && paths.includes(new URL(request.url()).pathname)) await released;
+    await route.fallback();
+  };
+  return { route, release };
+}

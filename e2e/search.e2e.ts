@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test/support/testServer';
 import { signUpUser } from '../server/test/support/accounts';
 import { serverAndBrowser, waitForPath } from './harness';
@@ -6,6 +6,13 @@ import { addNotes, openAsUser, type SignedUpUser } from './users';
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const field = (page: Page) => page.getByPlaceholder('Search', { exact: true });
+
+/** Whether the browser draws an outline round the element: its focus ring ("auto") ignores the width. */
+const drawsOutline = (target: Locator) =>
+  target.evaluate((element) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(element);
+    return outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
+  });
 
 async function historyOnServer(server: TestServer, user: SignedUpUser): Promise<string[]> {
   const res = await fetch(`${server.url}/api/search-history`, { headers: { authorization: `Bearer ${user.token}` } });
@@ -53,6 +60,8 @@ describe('search in the browser', () => {
     await visibleText(page, 'Try searching notes, keywords, or tags.').waitFor();
     // The field has the focus without a tap.
     await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search');
+    // The rounded box is the field: the browser draws no focus rectangle of its own inside it.
+    expect(await drawsOutline(field(page))).toBe(false);
 
     await fetch(`${journey.server.url}/dev/requests`, { method: 'DELETE' });
     await page.keyboard.type('milk', { delay: 60 });
@@ -84,5 +93,13 @@ describe('search in the browser', () => {
 
     await visibleText(page, 'Cancel').click();
     await waitForPath(page, '/home');
+  });
+
+  it('opened straight from its address, "Cancel" goes home', async () => {
+    await page.goto('/search/');
+    await visibleText(page, 'Try searching notes, keywords, or tags.').waitFor();
+    await visibleText(page, 'Cancel').click();
+    await waitForPath(page, '/home');
+    await page.getByText('Groceries', { exact: true }).waitFor();
   });
 });

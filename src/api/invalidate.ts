@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { ALL_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING } from './keys';
 
@@ -6,9 +6,23 @@ import { ALL_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING } from './keys';
 // out of date makes them out of date too, or a note's screen would keep showing a change under way.
 const alsoStale: Record<string, readonly string[]> = { [ALL_RECORDINGS]: [SINGLE_RECORDING, RELATED_RECORDING] };
 
-/** Invalidates each key in turn; each waits until the reads on screen under the one before are fetched again. */
-export async function invalidateInOrder(queryClient: QueryClient, names: readonly string[]): Promise<void> {
+const withAlsoStale = (name: string) => [name, ...(alsoStale[name] ?? [])];
+
+/**
+ * Invalidates each key in turn; each waits until the reads on screen under the one before are
+ * fetched again. Reads for which `spared` holds are left as they are.
+ */
+export async function invalidateInOrder(
+  queryClient: QueryClient,
+  names: readonly string[],
+  spared: (query: Query) => boolean = () => false,
+): Promise<void> {
   for (const name of names) {
-    await Promise.all([name, ...(alsoStale[name] ?? [])].map((key) => queryClient.invalidateQueries({ queryKey: [key] })));
+    await Promise.all(withAlsoStale(name).map((key) => queryClient.invalidateQueries({ queryKey: [key], predicate: (query) => !spared(query) })));
   }
+}
+
+/** Fetches the reads under the key again now, with the single and related notes when it is the list. */
+export async function refetchNow(queryClient: QueryClient, name: string): Promise<void> {
+  await Promise.all(withAlsoStale(name).map((key) => queryClient.refetchQueries({ queryKey: [key], type: key === name ? 'all' : 'active' })));
 }

@@ -1,5 +1,6 @@
 import { MutationCache, QueryCache, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
+import { isRefusal } from '../core/http/failure';
 import { logFailure, operationName } from './failureLog';
 
 declare module '@tanstack/react-query' {
@@ -18,10 +19,18 @@ export function createQueryClient(defaultOptions: DefaultOptions = {}): QueryCli
   });
 }
 
+const DEFAULT_RETRIES = 3;
+
+/** A read that failed without an answer, or with the server's own failure, is asked again; a refusal is final. */
+export function retryRead(failureCount: number, error: unknown): boolean {
+  return failureCount < DEFAULT_RETRIES && !isRefusal(error);
+}
+
 /**
- * The one query cache of the app, with the library's default policy but for one thing: writes are
- * sent even when the platform reports no network. A browser reports it and the library would hold
- * an upload back, silently, until the network returns; the app must instead see the failure at once
- * and keep the recording as waiting, as it does on Android.
+ * The one query cache of the app, with the library's default policy but for two things. A read the
+ * server refused (4xx: a deleted note, a rejected token) is not retried: its screen shows the
+ * failure at once. Writes are sent even when the platform reports no network: a browser reports it
+ * and the library would hold an upload back, silently, until the network returns; the app must
+ * instead see the failure at once and keep the recording as waiting, as it does on Android.
  */
-export const queryClient = createQueryClient({ mutations: { networkMode: 'always' } });
+export const queryClient = createQueryClient({ queries: { retry: retryRead }, mutations: { networkMode: 'always' } });

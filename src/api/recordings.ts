@@ -1,11 +1,11 @@
 // Notes: the list under every filter, single and related notes, and the changes to a note.
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
+import { hashKey, infiniteQueryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
 import { useLogout } from './account';
 import { isUnauthenticated } from './failureLog';
-import { invalidateInOrder } from './invalidate';
+import { invalidateInOrder, refetchNow } from './invalidate';
 import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SINGLE_RECORDING, STREAKS } from './keys';
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { takeEarlyAnswer } from './earlyAnswers';
@@ -162,7 +162,7 @@ export function useInvalidateRecordings(): () => Promise<void> {
 /** Fetches the notes list again under every filter, as a note card does when its creation is ready. */
 export function useRefetchRecordings(): () => Promise<void> {
   const queryClient = useQueryClient();
-  return useCallback(() => queryClient.refetchQueries({ queryKey: [ALL_RECORDINGS] }), [queryClient]);
+  return useCallback(() => refetchNow(queryClient, ALL_RECORDINGS), [queryClient]);
 }
 
 // The note is fixed when the screen creates the write; a value passed when it is issued is ignored.
@@ -186,7 +186,12 @@ export function useDeleteRecording(noteId: Id) {
     mutationFn: async (_ignored: IgnoredInput): Promise<void> => {
       await http.delete(`/recordings/${idSegment(noteId)}`);
     },
-    onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
+    // The delete is done once the server confirms it: the lists refresh behind it, and the note's
+    // own reads, which can only be refused now, are not asked again.
+    onSuccess: () => {
+      const ownReads = [singleRecordingKey(noteId), relatedRecordingKey(noteId)].map(hashKey);
+      void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS], (query) => ownReads.includes(query.queryHash));
+    },
   });
 }
 

@@ -75,6 +75,25 @@ export async function settle<T>(run: () => Promise<T>): Promise<{ answer?: T; fa
   return outcome;
 }
 
+/**
+ * Waits, inside one act, until the check passes (or fails with its last error after `timeoutMs`):
+ * work that goes on in the background, from server answers, updates the screen inside it.
+ */
+export async function untilInsideAct(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+  await act(async () => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        await check();
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  });
+}
+
 const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
 
 export const TEST_PASSWORD = 'correct horse battery';
@@ -119,3 +138,4 @@ export async function seedNotes(
 export async function guestToken(server: LocalServer): Promise<string> {
   return (await server.dev.post<{ guestUser: { token: string } }>('/api/guest')).data.guestUser.token;
 }
+

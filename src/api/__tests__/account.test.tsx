@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { guestToken, renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer } from '../../testing/appUnderTest';
+import { takeConsole, takeFailureLogs } from '../../testing/consoleOutput';
 import { fingerprint, type LocalServer, type ReceivedRequest } from '../../testing/localServer';
 
 type Account = typeof import('../account');
@@ -65,6 +66,8 @@ describe.each([
   it.each(accountCalls)('%s carries no token and no app User-Agent', async (_name, prepare, target) => {
     enterMode();
     await settle(prepare());
+    // Whether the call succeeds does not matter here; the failures it logs are not the point.
+    takeConsole('log', / failed: /);
     const request = await onlyRequest();
     const url = new URL(request.url, server.url);
     expect(`${request.method} ${url.pathname}`).toBe(target);
@@ -121,6 +124,7 @@ describe('password sign-in', () => {
     const login = renderOperations(account.useLogin).result;
     const { failure } = await settle(() => login.current.mutateAsync({ email: 'nobody@example.com', password: 'whatever1' }));
     expect(serverErrors(failure)?.email?.[0]).toMatch(/no account/i);
+    expect(takeFailureLogs('login')).toEqual(['login failed: There is no account with the given email address.']);
   });
 });
 
@@ -151,6 +155,8 @@ describe('Google sign-in parameters', () => {
     expect(query.get('state')).toBe('xyz');
     expect(query.get('device')).toBe('mobile_app');
     expect(query.has('code')).toBe(false);
+    // The local server knows no such id token.
+    expect(takeFailureLogs('sign_in_google_mutation')).toEqual(['sign_in_google_mutation failed: The Google sign-in could not be verified.']);
   });
 });
 

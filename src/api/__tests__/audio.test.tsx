@@ -1,4 +1,5 @@
 import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../../testing/appUnderTest';
+import { takeFailureLogs } from '../../testing/consoleOutput';
 import type { LocalServer } from '../../testing/localServer';
 
 // Node, like a browser, only sends real data as a file part: the uploads here take the web form,
@@ -53,6 +54,7 @@ describe('uploading a note', () => {
     const { failure } = await settle(() => current.mutateAsync({ url: '/rec/gone.m4a', duration: 1000 }));
     expect(failure).toBeInstanceOf(Error);
     expect(await server.received()).toEqual([]);
+    expect(takeFailureLogs('upload-audio')).toEqual([expect.stringMatching(/^upload-audio failed: The recording is no longer stored on this device/)]);
   });
 
   it('gives a playable address for a note', async () => {

@@ -4,6 +4,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { store } from '../../core/store';
 import { setGuestToken, setToken, setUserDetail } from '../../core/store/userDetailsSlice';
 import { appProviders, guestToken, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../testing/consoleOutput';
 import { fingerprint, type LocalServer } from '../../testing/localServer';
 
 type Recordings = typeof import('../recordings');
@@ -66,9 +67,10 @@ const Landing = () => <Text>landing</Text>;
 
 describe('a rejected user token', () => {
   it.each([
-    ['a stored guest token', async () => guestToken(server)],
-    ['no guest token', async () => ''],
-  ])('signs the user out when the notes list answers "Unauthenticated." (%s)', async (_name, storedGuest) => {
+    // Without a guest token the list read again after the sign-out is refused too.
+    ['a stored guest token', async () => guestToken(server), 1],
+    ['no guest token', async () => '', 2],
+  ])('signs the user out when the notes list answers "Unauthenticated." (%s)', async (_name, storedGuest, listFailures) => {
     const guest = await storedGuest();
     await server.clearReceived();
     signedIn('revoked-or-never-issued', guest);
@@ -89,6 +91,9 @@ describe('a rejected user token', () => {
         `GET /api/guest/recordings?page=1&token=${fingerprint(guest)}`,
       ]),
     );
+    expect(await awaitFailureLogs('all-recording', listFailures)).toEqual(Array(listFailures).fill('all-recording failed: Unauthenticated.'));
+    // The server cannot end a session it does not know: the sign-out is local.
+    expect(await awaitFailureLogs('logout')).toEqual(['logout failed: Unauthenticated.']);
   });
 });
 
@@ -131,6 +136,7 @@ describe('logout', () => {
       view = renderRoutes({ 'settings/index': LogoutButton, 'auth/landingPage/index': Landing }, '/settings');
       await act(async () => screen.getByTestId('logout').props.onPress());
       await waitFor(() => expect(screen.getByTestId('logout')).toHaveTextContent('error'));
+      expect(await awaitFailureLogs('logout')).toEqual([expect.stringMatching(/^logout failed: connect ECONNREFUSED/)]);
     } finally {
       client.http.defaults.baseURL = reachable;
     }

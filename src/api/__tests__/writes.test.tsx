@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { renderOperations, seedNotes, settle, signUpUser, startAppAgainstServer, testQueryClient } from '../../testing/appUnderTest';
+import { takeFailureLogs } from '../../testing/consoleOutput';
 import type { LocalServer } from '../../testing/localServer';
 
 type Api = {
@@ -65,7 +66,9 @@ const HISTORY = 'GET /api/search-history';
 type Ids = { note: string; creation: string; entry: string };
 /** Renders a write against the screens' cache and gives the step that issues it. */
 type Issue = <V>(useWrite: () => { mutateAsync: (input: V) => Promise<unknown> }, input: V) => () => Promise<unknown>;
-type WriteCase = [string, (ids: Ids, write: Issue) => () => Promise<unknown>, (ids: Ids) => string[]];
+/** A write that ends at the server's answer lets the refetches follow behind it; the others end after them. */
+type Ending = 'after the refetches' | 'at the answer';
+type WriteCase = [string, (ids: Ids, write: Issue) => () => Promise<unknown>, (ids: Ids) => string[], Ending?];
 
 function writesOn(queryClient: QueryClient): Issue {
   return (useWrite, input) => {
@@ -120,6 +123,7 @@ const cases: WriteCase[] = [
     'delete-recording',
     ({ note }, write) => write(() => api.recordings.useDeleteRecording(note), undefined),
     ({ note }) => [`DELETE /api/recordings/${note}`, LIST, TAGS],
+    'at the answer',
   ],
 ];
 
@@ -132,14 +136,15 @@ async function freshRecords() {
 }
 
 describe('a successful write', () => {
-  it.each(cases)('%s fetches again the reads it makes stale, in order', async (_label, prepare, expected) => {
+  it.each(cases)('%s fetches again the reads it makes stale, in order', async (_label, prepare, expected, ending = 'after the refetches') => {
     const ids = await freshRecords();
     const view = renderScreens();
     await shownAndQuiet(view);
     const issue = prepare(ids, writesOn(view.queryClient));
     const { failure } = await settle(issue);
     expect(failure).toBeUndefined();
-    expect(await sent()).toEqual(expected(ids));
+    if (ending === 'at the answer') await waitFor(async () => expect(await sent()).toEqual(expected(ids)));
+    else expect(await sent()).toEqual(expected(ids));
   });
 
   it('add-transcript with the auto-title flag asks for the title once the list is fetched again', async () => {
@@ -176,6 +181,7 @@ describe("a screen's note edit", () => {
     expect(failure).toBeDefined();
     await settle(async () => view.queryClient.isFetching());
     expect(await sent()).toEqual(['PATCH /api/recordings/no-such-note']);
+    expect(takeFailureLogs('save-edited-note')).toEqual(['save-edited-note failed: Recording not found.']);
   });
 });
 
@@ -190,6 +196,8 @@ describe('a failed write', () => {
     const { failure } = await settle(issue);
     expect(failure).toBeDefined();
     expect(await sent()).toEqual(expected(missing).slice(0, 1));
+    // Logged once, under the operation's name, with the server's reason.
+    expect(takeFailureLogs(label)).toEqual([`${label} failed: ${(failure as { response: { data: { message: string } } }).response.data.message}`]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { isObject } from '../records/decode';
 
 // axios marks its own failures so; reading the mark here keeps axios itself out of this module.
-const isHttpFailure = (error: unknown): error is { response?: { data?: unknown } } =>
+const isHttpFailure = (error: unknown): error is { response?: { data?: unknown; status?: unknown } } =>
   isObject(error) && error.isAxiosError === true;
 
 /** The parsed body of a failed call, or {} when there is none (no answer, not JSON). */
@@ -26,4 +26,11 @@ export function serverErrors(error: unknown): Record<string, string[]> | undefin
     byField[field] = list.filter((text): text is string => typeof text === 'string');
   }
   return byField;
+}
+
+/** True when the server answered and refused the request (4xx): asking again gets the same answer. */
+export function isRefusal(error: unknown): boolean {
+  if (!isHttpFailure(error)) return false;
+  const status = error.response?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }

@@ -6,6 +6,10 @@ import { fonts } from '../../core/theme/fonts';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { Icon } from '../../icons';
 import { AIModalSVG } from '../../icons/AIModalSVG';
+import { enterSends } from './enterSends';
+
+/** The longest question the server takes. */
+export const QUESTION_MAX_LENGTH = 4000;
 
 type Props = {
   draft: string;
@@ -17,6 +21,9 @@ type Props = {
 
 export function QuestionField({ draft, setDraft, onSend, onRecordStart, onFocus }: Props) {
   const empty = draft === '';
+  const send = () => {
+    if (!empty) onSend(draft);
+  };
   return (
     // A touch that starts here stays with the panel, not the screen behind it.
     <View style={styles.row} onStartShouldSetResponder={() => true}>
@@ -32,15 +39,15 @@ export function QuestionField({ draft, setDraft, onSend, onRecordStart, onFocus 
         returnKeyType="send"
         enablesReturnKeyAutomatically
         submitBehavior="submit"
-        onSubmitEditing={() => {
-          if (!empty) onSend(draft);
-        }}
+        onSubmitEditing={send}
+        onKeyPress={enterSends(send)}
+        maxLength={QUESTION_MAX_LENGTH}
         onFocus={onFocus}
       />
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={empty ? 'Ask by voice' : 'Send'}
-        onPress={() => (empty ? onRecordStart() : onSend(draft))}
+        onPress={empty ? onRecordStart : send}
         hitSlop={8}
         style={styles.control}
       >

@@ -48,6 +48,13 @@ export function pendingQuestion(question: string): ChatMessage {
   return { id: '', question, answer: TYPING, question_url: '', answer_url: '' };
 }
 
+export const QUESTION_NOT_SENT = 'Your question was not sent. It is back in the field, ready to send again.';
+
+/** Said in the conversation, on the AI's side, when a typed question did not go through. */
+export function notSentNotice(): ChatMessage {
+  return { id: '', question: '', answer: QUESTION_NOT_SENT, question_url: '', answer_url: '' };
+}
+
 export function appended(thread: ChatThread, exchange: ChatMessage): ChatThread {
   return { ...thread, related_messages: [...thread.related_messages, exchange] };
 }

@@ -8,7 +8,7 @@ import { discardRecording } from '../../core/localAudio/localAudioStore';
 import type { ChatMessage, ChatThread, Id } from '../../core/records/records';
 import { useAppSelector } from '../../core/store';
 import { usePanelVisibility } from '../../ui/panels/usePanelVisibility';
-import { appended, greetedAs, greetingThread, pendingQuestion, replaced, threadIdOf, withGreeting, without } from './conversation';
+import { appended, greetedAs, greetingThread, notSentNotice, pendingQuestion, replaced, threadIdOf, withGreeting, without } from './conversation';
 import type { QuestionRecorder } from './questionRecorder';
 import { answeringExchange, uploadingExchange } from './spokenExchange';
 import { useSuggestions } from './useSuggestions';
@@ -80,6 +80,8 @@ export function useChatPanel(
 
   const onSend = useCallback(
     async (question: string) => {
+      // The server takes no question of blanks alone: it would only come back refused.
+      if (question.trim() === '') return;
       setStarted(true);
       const pending = pendingQuestion(question);
       const id = threadIdOf(latest.current);
@@ -89,7 +91,10 @@ export function useChatPanel(
       try {
         onSuccessSendChat(await askAI({ question, id }));
       } catch {
-        change((thread) => without(thread, pending));
+        // The words are the user's: they go back to the field, unless something new is typed there.
+        change((thread) => appended(without(thread, pending), notSentNotice()));
+        setDraft((typed) => (typed === '' ? question : typed));
+        scrollToEnd();
       }
     },
     [askAI, change, onSuccessSendChat, scrollToEnd],

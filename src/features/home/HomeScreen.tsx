@@ -18,7 +18,7 @@ import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
-import { searchBarVisibleAfterScroll } from './searchBarScroll';
+import { searchBarVisibleAfterScroll, type ScrollPlace } from './searchBarScroll';
 import { SHARED_FILTER } from './takeNotesIntoStore';
 import { usePlaybackGroup } from '../notes/playback/playbackGroup';
 import { EmptyContent } from './EmptyContent';
@@ -66,7 +66,7 @@ function HomeBody() {
   const { hideBg, setHideBg, createPanel, chatPanel, onAsk, onCreate, closePanels, panelsDrawn } = useHomePanels();
   const [promptShown, setPromptShown] = useState(true);
   const [searchVisible, setSearchVisible] = useState(true);
-  const lastOffset = useRef(0);
+  const lastScroll = useRef<ScrollPlace>({ y: 0 });
 
   const pipeline = useUploadPipeline({
     showLimitSnackbar: () => showSnack(LIMIT_MESSAGE),
@@ -105,9 +105,10 @@ function HomeBody() {
     setShownBefore({ recordingList, tempRecordings, searchVisible });
   }
 
-  const onScrollY = (y: number) => {
-    setSearchVisible((visible) => searchBarVisibleAfterScroll(y, lastOffset.current, visible));
-    lastOffset.current = y;
+  const onScrolled = (place: ScrollPlace) => {
+    const last = lastScroll.current;
+    setSearchVisible((visible) => searchBarVisibleAfterScroll(place, last, visible));
+    lastScroll.current = place;
   };
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
@@ -138,7 +139,7 @@ function HomeBody() {
           hashFilter={hashFilter}
           onUploadRetry={pipeline.onUploadRetry}
           listRef={listRef}
-          onScrollY={onScrollY}
+          onScrolled={onScrolled}
           hasNextPage={query.hasNextPage}
           fetchNextPage={query.fetchNextPage}
           refetch={query.refetch}

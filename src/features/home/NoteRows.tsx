@@ -6,6 +6,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import type { PendingRecording, Recording } from '../../core/records/records';
 import { NoteCard } from '../notes/card/NoteCard';
 import type { PlaybackGroup } from '../notes/playback/playbackGroup';
+import type { ScrollPlace } from './searchBarScroll';
 
 export type Row = Recording | PendingRecording;
 
@@ -15,7 +16,7 @@ export type NoteRowsProps = {
   hashFilter: string;
   onUploadRetry: (note: PendingRecording) => void;
   listRef: RefObject<FlashListRef<Row> | null>;
-  onScrollY: (y: number) => void;
+  onScrolled: (place: ScrollPlace) => void;
   hasNextPage: boolean;
   fetchNextPage: () => Promise<unknown>;
   refetch: () => Promise<unknown>;
@@ -26,7 +27,7 @@ export type NoteRowsProps = {
 const rowKey = (row: Row, index: number) => `${'id' in row ? row.id : row.audio?.data?.url}-${index}`;
 
 export function NoteRows(props: NoteRowsProps) {
-  const { rows, group, hashFilter, onUploadRetry, listRef, onScrollY, hasNextPage, fetchNextPage, refetch } = props;
+  const { rows, group, hashFilter, onUploadRetry, listRef, onScrolled, hasNextPage, fetchNextPage, refetch } = props;
   const [refreshing, setRefreshing] = useState(false);
   const paging = useRef(false);
 
@@ -43,7 +44,8 @@ export function NoteRows(props: NoteRowsProps) {
     });
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => onScrollY(event.nativeEvent.contentOffset.y);
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onScrolled({ y: nativeEvent.contentOffset.y, viewHeight: nativeEvent.layoutMeasurement.height });
 
   const renderItem = useCallback(
     ({ item, index }: { item: Row; index: number }) => (

@@ -12,6 +12,7 @@ import { colors } from '../../core/theme/colors';
 import { PressableOpacity } from '../../core/theme/Pressable';
 import { fonts } from '../../core/theme/fonts';
 import { commonSvg, Icon } from '../../icons';
+import { useBackOrHome } from '../home/useBackOrHome';
 import { useFocusAfterOpening } from './focusAfterOpening';
 import { RecentRow, ResultRow } from './SearchRows';
 import { searchContent, searchLabel } from './searchView';
@@ -20,6 +21,7 @@ import { useSearchText } from './useSearchText';
 
 export function SearchScreen() {
   const router = useRouter();
+  const goBack = useBackOrHome();
   const field = useRef<TextInput>(null);
   const text = useSearchText();
   const recent = useRecentSearches();
@@ -76,7 +78,7 @@ export function SearchScreen() {
             </PressableOpacity>
           ) : null}
         </View>
-        <PressableOpacity accessibilityRole="button" hitSlop={8} onPress={() => router.back()}>
+        <PressableOpacity accessibilityRole="button" hitSlop={8} onPress={goBack}>
           <Text style={styles.cancel}>Cancel</Text>
         </PressableOpacity>
       </View>
@@ -113,7 +115,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(34, 34, 34, 0.1)',
   },
-  field: { flex: 1, height: '100%', fontFamily: fonts.primary, fontSize: 14, color: '#222222', padding: 0 },
+  // The rounded box shows where the field is; a browser's focus rectangle inside it would not.
+  field: { flex: 1, height: '100%', fontFamily: fonts.primary, fontSize: 14, color: '#222222', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   cancel: { fontFamily: fonts.primaryMedium, fontSize: 15, color: colors.primary },
   content: { paddingBottom: 40 },
   label: { fontFamily: fonts.primary, fontSize: 13, color: colors.grey, paddingHorizontal: 20, paddingVertical: 10 },

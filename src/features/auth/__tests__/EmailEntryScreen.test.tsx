@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { startAuthApp } from '../../../testing/authApp';
+import { awaitFailureLogs } from '../../../testing/consoleOutput';
 
 let app: Awaited<ReturnType<typeof startAuthApp>>;
 
@@ -57,6 +58,7 @@ describe('e-mail entry', () => {
     typeAddress(`${'a'.repeat(250)}@example.com`);
     fireEvent.press(screen.getByText('Continue'));
     expect(await screen.findByText('The email field must be a valid email address.', { exact: false })).toBeTruthy();
+    expect(await awaitFailureLogs('check_email')).toEqual(['check_email failed: The email field must be a valid email address.']);
   });
 
   it.each([

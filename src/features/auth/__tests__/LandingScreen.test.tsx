@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { fingerprint } from '../../../testing/localServer';
+import { awaitConsole, awaitFailureLogs } from '../../../testing/consoleOutput';
 import { androidGoogleClientID } from '../../../core/http/settings';
 import { startAuthApp } from '../../../testing/authApp';
 
@@ -83,6 +84,7 @@ describe('landing screen', () => {
     act(() => mockSetResult({ type: 'dismiss' }));
     expect(removed.map((remove) => remove.mock.calls.length)).toEqual([1, 1]);
     expect(await googleRequests()).toEqual([]);
+    expect(await awaitConsole('debug', /^Google sign-in returned/, 2)).toHaveLength(2);
     addListener.mockRestore();
   });
 
@@ -100,6 +102,7 @@ describe('landing screen', () => {
     expect(google).toBeEnabled();
     fireEvent.press(google);
     expect(mockPrompt).toHaveBeenCalledTimes(1);
+    expect(await awaitConsole('debug', /^Google sign-in returned/)).toHaveLength(1);
     addListener.mockRestore();
   });
 
@@ -134,6 +137,7 @@ describe('landing screen', () => {
     await waitFor(async () => expect(await googleRequests()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
     expect(view.getPathname()).toBe('/auth/landingPage');
+    expect(await awaitFailureLogs('sign_in_google_mutation')).toEqual(['sign_in_google_mutation failed: The Google sign-in could not be verified.']);
   });
 
   it('opens the privacy policy in the in-app browser and "Continue with Email" opens the e-mail entry', async () => {

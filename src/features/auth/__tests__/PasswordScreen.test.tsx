@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setEmail } from '../../../core/store/userDetailsSlice';
 import { startAuthApp } from '../../../testing/authApp';
+import { awaitFailureLogs } from '../../../testing/consoleOutput';
 
 let app: Awaited<ReturnType<typeof startAuthApp>>;
 const account = { email: 'ada@example.com', password: 'analytical engine' };
@@ -44,6 +45,7 @@ describe('password screen', () => {
     await openPasswordScreen(account.email);
     signIn({ email, password });
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(await awaitFailureLogs('login')).toEqual([`login failed: ${text}`]);
     expect(app.store.getState().userDetails.email).toBe(email);
     // Hold the next attempt's request, so that the screen is seen while it is under way.
     let release = () => {};

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { fingerprint } from '../../../testing/localServer';
+import { awaitFailureLogs } from '../../../testing/consoleOutput';
 import { setEmail, setGuestToken, setToken } from '../../../core/store/userDetailsSlice';
 import { startAuthApp } from '../../../testing/authApp';
 
@@ -75,6 +76,7 @@ describe('sign-up screen', () => {
     await screen.findByText('Create an account');
     fillSignUp({ name: 'Grace', email, password });
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(await awaitFailureLogs('signup')).toEqual([`signup failed: ${text}`]);
     expect(view.getPathname()).toBe('/auth/signup');
   });
 
@@ -133,6 +135,7 @@ describe('code entry', () => {
     await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
     expect(view.getPathname()).toBe('/auth/signup/otp-screen');
     expect(app.store.getState().userDetails.token).toBe('');
+    expect(await awaitFailureLogs('signup')).toEqual(['signup failed: The code is invalid or has expired.']);
   });
 
   it.each([
@@ -152,5 +155,6 @@ describe('code entry', () => {
     expect(move.body).toEqual({ token: fingerprint(guest) });
     expect(move.headers.authorization).toMatch(/^Bearer /);
     expect(app.store.getState().userDetails.token).not.toBe('');
+    expect(await awaitFailureLogs('move-records', valid ? 0 : 1)).toEqual(valid ? [] : ['move-records failed: The guest token is invalid.']);
   });
 });

@@ -124,7 +124,6 @@ async function answerUntilQuiet(world: PipelineWorld) {
 }
 
 describe('upload pipeline under random interleavings', () => {
-  const log = console.log;
   quietPipelineTimers();
 
   it('keeps every finished recording in exactly one place', async () => {
@@ -161,7 +160,6 @@ describe('upload pipeline under random interleavings', () => {
       }
       if (problems.length > 0) throw new Error(`seed ${seed} after ${trace.join(' → ')} and the drain:\n${problems.join('\n')}`);
     }
-    log(`upload pipeline model: ${interleavings} interleavings, ${explored} steps explored`);
     expect(explored).toBeGreaterThan(0);
     expect(taken.map((count, index) => (count > 0 ? 'taken' : `step ${index} never taken`))).toEqual(
       steps.map(() => 'taken'),

@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { audioMock } from '../../../../__mocks__/expo-audio';
-import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer } from '../../../testing/appUnderTest';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 
@@ -70,6 +70,16 @@ function renderPipeline() {
   return { ...view, showLimitSnackbar };
 }
 
+/** The server has the upload, then the request for its transcript, then the one for its title. */
+async function uploadThenTranscriptThenTitle() {
+  const writes = (await server.received()).filter((request) => request.method !== 'GET');
+  expect(writes.map((request) => `${request.method} ${request.url.replace(/recordings\/[^/]+\//, 'recordings/ID/')}`)).toEqual([
+    'POST /api/recordings',
+    'PATCH /api/recordings/ID/transcript',
+    'PATCH /api/recordings/ID/title',
+  ]);
+}
+
 const pending = () => storeModule.store.getState().recordingStates.tempRecordings;
 
 async function events() {
@@ -93,14 +103,7 @@ it('records, keeps the file out of the cache, uploads it and asks for transcript
   expect(result.current.uploading).toBe(0);
   expect(new File(recorderFile).exists).toBe(false);
   // The transcript, then the title, follow without being waited for.
-  await waitFor(async () => {
-    const writes = (await server.received()).filter((request) => request.method !== 'GET');
-    expect(writes.map((request) => `${request.method} ${request.url.replace(/recordings\/[^/]+\//, 'recordings/ID/')}`)).toEqual([
-      'POST /api/recordings',
-      'PATCH /api/recordings/ID/transcript',
-      'PATCH /api/recordings/ID/title',
-    ]);
-  });
+  await untilInsideAct(uploadThenTranscriptThenTitle);
   const [upload] = await server.received();
   expect(upload.parts).toEqual([
     expect.objectContaining({ name: 'audio', filename: `recording-${recordingCount}.m4a`, mimetype: 'audio/m4a' }),
@@ -132,8 +135,8 @@ it('keeps a recording whose upload fails, and a batch uploads it when the server
   await settle(() => result.current.batchRetryUpload());
   expect(pending()).toBeNull();
   expect(new File(entry.audio.data.url).exists).toBe(false);
-  const uploads = (await server.received()).filter((request) => request.method === 'POST');
-  expect(uploads).toHaveLength(1);
+  // As after any upload, the transcript and then the title follow.
+  await untilInsideAct(uploadThenTranscriptThenTitle);
 });
 
 it('"Record" when the day\'s recordings are used up only opens the snackbar', async () => {

@@ -9,6 +9,7 @@ import { decodeUser } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setUserDetail } from '../../../core/store/userDetailsSlice';
 import { appProviders, M4A_HEAD, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 import type { ChatPanelHandle } from '../ChatPanel';
 
@@ -68,6 +69,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+// The panel scrolls to its end 100 ms after each change, and the players report their progress on
+// their own clock: while a test waits on the server with real time, these land outside its act.
+// They are expected here, and only from these views.
+expectInEveryTest('error', /^An update to (ChatPanel|VirtualizedList|AudioPlayer) inside a test was not wrapped in act/);
 
 /** Opens the panel and waits for the card to arrive: its content takes no touches while it moves. */
 async function openPanel() {
@@ -154,6 +160,19 @@ describe('the chat panel', () => {
     unmount();
   });
 
+  it('sends with the keyboard\'s send key on the phone, where Enter is left to the keyboard', async () => {
+    const { unmount } = await openPanel();
+    const field = screen.getByPlaceholderText('Ask anything about your notes...');
+    expect(field.props.returnKeyType).toBe('send');
+    expect(field.props.onKeyPress).toBeUndefined();
+    fireEvent.changeText(field, 'When is the compost bought?');
+    fireEvent(field, 'submitEditing');
+    await list().findByText(/Buy compost on Saturday\./);
+    const [asked] = (await server.received()).filter((r) => r.method === 'POST');
+    expect(asked.body).toEqual({ question: 'When is the compost bought?' });
+    unmount();
+  });
+
   it('sends a second question of a new conversation without a thread id when the first is still unanswered', async () => {
     const { unmount } = await openPanel();
     await ask('First of two?');
@@ -164,21 +183,37 @@ describe('the chat panel', () => {
     unmount();
   });
 
-  it('takes a failed question out of the conversation again', async () => {
+  it('sends no question of blanks, and gives one that did not go through back to the field, saying so', async () => {
+    const { QUESTION_NOT_SENT } = jest.requireActual<typeof import('../conversation')>('../conversation');
+    const { unmount } = await openPanel();
+    const field = () => screen.getByPlaceholderText('Ask anything about your notes...');
+    await ask('   ');
+    expect(list().queryByText('Typing')).toBeNull();
+    expect(await chatRequests()).toEqual(['GET /api/ai-chat-thread']);
+
+    const { http } = jest.requireActual<Client>('../../../core/http/client');
+    const reachable = http.defaults.baseURL;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    http.defaults.baseURL = 'http://127.0.0.1:1/api';
     try {
-      const { unmount } = await openPanel();
-      // The field is not checked: the server refuses a question of blanks.
-      await ask('   ');
+      await ask('Which seeds did I buy?');
+      expect(field().props.value).toBe('');
       expect(list().getByText('Typing')).toBeOnTheScreen();
-      await waitFor(() => expect(list().queryByText('Typing')).toBeNull());
-      expect(list().queryByText('You')).toBeNull();
-      expect(list().getByText('Hi Robin, I am your personal AI.')).toBeOnTheScreen();
-      expect(await chatRequests()).toEqual(['GET /api/ai-chat-thread', 'POST /api/ai-chat-thread']);
-      unmount();
+      await list().findByText(QUESTION_NOT_SENT);
+      expect(list().queryByText('Typing')).toBeNull();
+      expect(list().queryByText('Which seeds did I buy?')).toBeNull();
+      expect(field().props.value).toBe('Which seeds did I buy?');
+      expect(log).toHaveBeenCalledWith('chat failed:', expect.any(String));
     } finally {
+      http.defaults.baseURL = reachable;
       log.mockRestore();
     }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await list().findByText(/Buy compost on Saturday\./);
+    expect(list().queryByText(QUESTION_NOT_SENT)).toBeNull();
+    expect(field().props.value).toBe('');
+    unmount();
   });
 
   it('lists past conversations newest first under one day heading, reopens one greeting first, and deletes one', async () => {

@@ -1,6 +1,6 @@
 // The history sheet asks for the next page of past conversations once it is scrolled to within
 // half a screen of its end, however tall its own list is.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { ChatThread } from '../../../core/records/records';
@@ -42,6 +42,12 @@ function scrollTo(fromEnd: number, visible: number) {
 
 describe('the history sheet', () => {
   const halfScreen = Dimensions.get('window').height / 2;
+  // The list draws its rows in batches on timers: they run inside act before each test ends.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it.each([
     ['a little under half a screen from the end', halfScreen - 20, 1],

@@ -59,7 +59,8 @@ export function CreatePanel({ recordingList = NO_NOTES, fetchNextPage = nothing,
 function WritingStep({ state, onTryAgain }: { state: CreatePanelState; onTryAgain: () => void }) {
   return (
     <View style={styles.writing}>
-      <Text style={styles.heading}>Great!</Text>
+      {/* "Great!" cheers the work under way: a failure shows only its own line. */}
+      {state.failure ? null : <Text style={styles.heading}>Great!</Text>}
       {state.failure ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>Something went wrong.</Text>

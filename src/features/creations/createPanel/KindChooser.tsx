@@ -65,6 +65,7 @@ export function KindChooser({ type, customPrompt, onSuggest, onSetPrompt }: Prop
           autoCapitalize="none"
           value={customPrompt}
           onChangeText={onSetPrompt}
+          style={styles.fieldBox}
           inputStyle={styles.field}
         />
       ) : null}
@@ -88,5 +89,7 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.primary },
   text: { fontFamily: fonts.primaryMedium, fontSize: 13, color: '#0D0D0D' },
   selectedText: { color: '#fff' },
+  // Apart from the note chooser under it as the rows of kinds are apart from each other.
+  fieldBox: { marginBottom: 8 },
   field: { height: 42, backgroundColor: '#fff', borderRadius: 10, paddingVertical: 0, fontSize: 14 },
 });

@@ -8,6 +8,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { PendingRecording, User } from '../../../core/records/records';
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient } from '../../../testing/appUnderTest';
+import { takeConsole } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 import type * as MemorySecureStore from '../../../testing/memorySecureStore';
 
@@ -263,7 +264,7 @@ async function streakOf(person: Person) {
 
 const adaPending = (a: Person): PendingRecording => m.pendingList.pendingEntry('file:///document/recordings/ada.m4a', 3000, false, String(a.user.id));
 
-describe.each(leavings)('the first account %s', (_leaving, leave) => {
+describe.each(leavings)('the first account %s', (leaving, leave) => {
   it.each(arrivals)('and %s signs in on the same phone: nothing of the first is kept', async (_arrival, arrive) => {
     const word = `quince${people}`;
     const a = await newAccount('Ada');
@@ -321,5 +322,10 @@ describe.each(leavings)('the first account %s', (_leaving, leave) => {
     expect(pending).toEqual([adaPending(a)]);
     expect(m.pendingList.pendingFor(pending, m.slices.signedInAccount(m.store.store.getState().userDetails))).toEqual([]);
     view.unmount();
+
+    // Each read that met the dead token logged it; a sign-out the user asked for meets none.
+    const refused = takeConsole('log', /^[\w-]+ failed: Unauthenticated\.$/);
+    if (leaving === 'signs out in settings') expect(refused).toEqual([]);
+    else expect(refused).toContain('all-recording failed: Unauthenticated.');
   });
 });

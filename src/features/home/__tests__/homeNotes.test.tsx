@@ -1,7 +1,7 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { Recording } from '../../../core/records/records';
-import { renderOperations, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { renderOperations, seedNotes, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 
 type HomeNotes = typeof import('../useHomeNotes');
@@ -42,7 +42,7 @@ function showHome(initialFilter: string) {
 describe('the home list taken into the store', () => {
   it('follows the filters, an empty answer emptying the list, and a refetch that changes nothing stores nothing', async () => {
     const home = showHome('All');
-    await waitFor(() => expect(stored()).toHaveLength(3));
+    await untilInsideAct(() => expect(stored()).toHaveLength(3));
     expect(stored()[0].tags.map((tag) => tag.name)).toEqual(['work']);
 
     const shown = stored();
@@ -54,17 +54,17 @@ describe('the home list taken into the store', () => {
     // Nothing is starred: the empty answer empties the list; until it comes the notes stay.
     home.choose('starred');
     expect(stored()).toBe(shown);
-    await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
+    await untilInsideAct(() => expect(home.result.current.query.isSuccess).toBe(true));
     expect(home.result.current.query.data?.pages[0].data).toEqual([]);
-    await waitFor(() => expect(stored()).toEqual([]));
+    await untilInsideAct(() => expect(stored()).toEqual([]));
 
     home.choose('work');
-    await waitFor(() => expect(stored()).toHaveLength(1));
+    await untilInsideAct(() => expect(stored()).toHaveLength(1));
     expect(stored()[0].id).toBe(shown[0].id);
 
     // Nothing is published either.
     home.choose('shared');
-    await waitFor(() => expect(home.result.current.query.isSuccess).toBe(true));
+    await untilInsideAct(() => expect(home.result.current.query.isSuccess && !home.result.current.query.isFetching).toBe(true));
     expect(stored()).toEqual([]);
   });
 });
@@ -81,7 +81,8 @@ describe('the notes shown', () => {
       shownPerRender.push(home.notes.length);
       return home;
     }, queryClient);
-    await waitFor(() => expect(stored()).toHaveLength(3));
+    await untilInsideAct(() => expect(stored()).toHaveLength(3));
+    await untilInsideAct(() => expect(queryClient.isFetching()).toBe(0));
     expect(shownPerRender.length).toBeGreaterThan(0);
     expect(shownPerRender.every((count) => count === 3)).toBe(true);
   });
@@ -94,7 +95,7 @@ describe('the last note deleted', () => {
     const [only] = await seedNotes(server, token, 1);
     client.setAuthToken(token, false);
     const home = showHome('All');
-    await waitFor(() => expect(stored().map((note) => note.id)).toEqual([only]));
+    await untilInsideAct(() => expect(stored().map((note) => note.id)).toEqual([only]));
 
     await server.dev.delete(`/api/recordings/${only}`, { headers: { Authorization: `Bearer ${token}` } });
     await act(async () => {

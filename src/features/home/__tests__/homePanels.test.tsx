@@ -4,6 +4,9 @@ import { useHomePanels } from '../useHomePanels';
 
 type Calls = string[];
 
+// The screen's time to spare comes a moment after it is drawn, on the phone in the next microtask.
+const timeToSpare = () => act(async () => undefined);
+
 function hostWithPanels() {
   const calls: Calls = [];
   const hook = renderHook(() => useHomePanels());
@@ -19,8 +22,9 @@ describe('the panels on the home screen', () => {
     ['"Create" resets the create panel, closes the chat panel, then toggles', 'onCreate', ['create.onReset', 'chat.close', 'create.toggle']],
     ['"Ask" closes the create panel, toggles the chat panel, then asks for suggestions', 'onAsk', ['create.close', 'chat.toggle', 'chat.getNewSugg']],
     ['a recording start closes both', 'closePanels', ['chat.close', 'create.close']],
-  ])('%s', (_name, operation, expected) => {
+  ])('%s', async (_name, operation, expected) => {
     const { calls, panels } = hostWithPanels();
+    await timeToSpare();
     act(() => panels()[operation]());
     expect(calls).toEqual(expected);
   });
@@ -28,7 +32,7 @@ describe('the panels on the home screen', () => {
   it.each<[string, 'onCreate' | 'onAsk', string[]]>([
     ['"Create"', 'onCreate', ['create.onReset', 'chat.close', 'create.toggle']],
     ['"Ask"', 'onAsk', ['create.close', 'chat.toggle', 'chat.getNewSugg']],
-  ])('%s pressed before the panels are drawn draws them and then acts, once', (_name, operation, expected) => {
+  ])('%s pressed before the panels are drawn draws them and then acts, once', async (_name, operation, expected) => {
     const calls: Calls = [];
     const hook = renderHook(() => useHomePanels());
     act(() => hook.result.current[operation]());
@@ -42,6 +46,8 @@ describe('the panels on the home screen', () => {
     hook.result.current.chatPanel.current = record('chat', ['open', 'close', 'toggle', 'getNewSugg']) as never;
     hook.rerender({});
     hook.rerender({});
+    expect(calls).toEqual(expected);
+    await timeToSpare();
     expect(calls).toEqual(expected);
   });
 });

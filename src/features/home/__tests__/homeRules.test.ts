@@ -21,7 +21,19 @@ describe('the search bar while scrolling', () => {
     // Overscroll above the top never hides it.
     [-5, -10, true, true],
   ])('from %p to %p', (y, last, before, after) => {
-    expect(searchBarVisibleAfterScroll(y as number, last as number, before as boolean)).toBe(after);
+    const view = { viewHeight: 600 };
+    expect(searchBarVisibleAfterScroll({ y: y as number, ...view }, { y: last as number, ...view }, before as boolean)).toBe(after);
+    // Before the first event the view's height is not known: the move alone decides.
+    expect(searchBarVisibleAfterScroll({ y: y as number, ...view }, { y: last as number }, before as boolean)).toBe(after);
+  });
+
+  it.each([
+    // At the end of the list: the bar hides, the view grows, and the list pulls its offset back.
+    ['the view grew, the offset fell back', { y: 100, viewHeight: 640 }, { y: 118, viewHeight: 622 }, false],
+    // The bar shows, the view shrinks, and the end of the list stays in view further down.
+    ['the view shrank, the offset went on', { y: 106, viewHeight: 600 }, { y: 102, viewHeight: 604 }, true],
+  ])('leaves it as it is when %s', (_case, now, last, before) => {
+    expect(searchBarVisibleAfterScroll(now, last, before)).toBe(before);
   });
 });
 

@@ -1,7 +1,6 @@
 // One note in full and, under it, the notes the server finds related to it. Each note title on
 // this screen pushes a further one, so several can be stacked: each keeps its own note.
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,17 +11,17 @@ import { colors } from '../../../core/theme/colors';
 import { PressableOpacity } from '../../../core/theme/Pressable';
 import { fonts } from '../../../core/theme/fonts';
 import { commonSvg, Icon } from '../../../icons';
+import { useBackOrHome } from '../../home/useBackOrHome';
 import { usePlaybackGroup } from '../playback/playbackGroup';
 
 export const NOTE_NOT_LOADED = 'This note could not be loaded.';
 
 export function RelatedNotesScreen({ id }: { id: string }) {
-  const router = useRouter();
   // Before the reads: the cached entries are dropped before anything fetches them.
   const opened = useResetNoteReads(id);
   const single = useGetSingleRecording(id);
   const related = useGetRelatedRecording(id);
-  const goBack = useCallback(() => router.back(), [router]);
+  const goBack = useBackOrHome();
   // A failed later fetch keeps the note it already has: only a note never fetched counts as failed.
   const note = single.data;
   const failed = id === '' || (single.isError && note === undefined);

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useNavigation: () => ({ addListener: () => () => undefined }),
@@ -59,7 +60,11 @@ const sent = async (method: string, path: string) =>
 async function openScreen(queryClient: QueryClient = testQueryClient()) {
   await server.clearReceived();
   render(<SearchScreen />, { wrapper: appProviders(queryClient) });
-  await waitFor(async () => expect(await sent('GET', '/api/search-history')).toHaveLength(1));
+  // The history's answer lands while the test waits, inside its act.
+  await untilInsideAct(async () => {
+    expect(await sent('GET', '/api/search-history')).toHaveLength(1);
+    expect(queryClient.isFetching()).toBe(0);
+  });
   return queryClient;
 }
 
@@ -108,6 +113,7 @@ describe('typing', () => {
     await type('milk');
     await screen.findByText('No results found.', {}, { timeout: 3000 });
     expect(await sent('GET', '/api/search')).toEqual(['GET /api/search?query=milk']);
+    expect(await awaitFailureLogs('search')).toEqual(['search failed: Unauthenticated.']);
   });
 
   it('clears the field and the results with the clear control, and offers it only while there is text', async () => {
@@ -140,6 +146,7 @@ describe('the recent searches', () => {
     await openScreen();
     await waitFor(() => expect(screen.getByText('Try searching notes, keywords, or tags.')).toBeOnTheScreen());
     expect(recentKeywords()).toEqual([]);
+    expect(await awaitFailureLogs('search-history')).toEqual(['search-history failed: Unauthenticated.']);
   });
 
   it('searches a chosen entry at once, without the pause', async () => {
@@ -179,6 +186,7 @@ describe('the recent searches', () => {
     await waitFor(async () => expect((await server.received()).some((request) => request.method === 'DELETE')).toBe(true));
     await act(async () => undefined);
     expect(recentKeywords()).toEqual(['river']);
+    expect(await awaitFailureLogs('delete-search-history')).toEqual(['delete-search-history failed: Unauthenticated.']);
 
     client.setAuthToken(token, false);
     await act(() => queryClient.invalidateQueries({ queryKey: ['search-history'] }));
@@ -189,7 +197,7 @@ describe('the recent searches', () => {
 describe('opening a result', () => {
   it('remembers the text, opens the note, and comes back to an empty field over the recent list', async () => {
     await keepHistory('river');
-    await openScreen();
+    const queryClient = await openScreen();
     await type('milk');
     await screen.findByText('Groceries', {}, { timeout: 3000 });
     await act(() => fireEvent.press(screen.getByText('Groceries')));
@@ -197,10 +205,14 @@ describe('opening a result', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/RelatedNotes/', params: { id: milkNote } });
     expect(field().props.value).toBe('');
     expect(recentKeywords()).toEqual(['river', 'milk']);
-    await waitFor(async () => expect(await sent('POST', '/api/search-history')).toHaveLength(1));
+    // The save's answer and the history read after it land while the test waits, inside its act.
+    await untilInsideAct(async () => {
+      expect(await sent('POST', '/api/search-history')).toHaveLength(1);
+      expect(await sent('GET', '/api/search-history')).toHaveLength(2);
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    });
     const [saved] = (await server.received()).filter((request) => request.method === 'POST');
     expect(saved.body).toEqual({ keyword: 'milk' });
-    await waitFor(async () => expect(await sent('GET', '/api/search-history')).toHaveLength(2));
     expect(recentKeywords()).toEqual(['river', 'milk']);
     expect(await historyOnServer()).toEqual(['river', 'milk']);
   });
@@ -215,6 +227,7 @@ describe('opening a result', () => {
     await waitFor(async () => expect(await sent('POST', '/api/search-history')).toHaveLength(1));
     await act(async () => undefined);
     expect(recentKeywords()).toEqual(['river', 'milk']);
+    expect(await awaitFailureLogs('set-search-history')).toEqual(['set-search-history failed: Unauthenticated.']);
 
     await server.clearReceived();
     fireEvent.press(screen.getByLabelText('Remove milk'));

@@ -8,7 +8,8 @@ import { decodeUser, type Recording } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setRecordingList } from '../../../core/store/recordingStatesSlice';
 import { setLang, setToken, setUserDetail } from '../../../core/store/userDetailsSlice';
-import { appProviders, signUpUser, startAppAgainstServer, testQueryClient } from '../../../testing/appUnderTest';
+import { appProviders, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 
 type Client = typeof import('../../../core/http/client');
@@ -63,8 +64,21 @@ function HomeStandIn() {
 }
 const Landing = () => <Text>landing</Text>;
 
+// The language menu closes on its own clock after a choice: that lands outside the test's act.
+expectInEveryTest('error', /^An update to LanguageMenu inside a test was not wrapped in act/);
+
+// The cache of the sheet last opened: what it reads and writes is answered while a test waits.
+let shownCache: QueryClient | null = null;
+const answered = () => untilInsideAct(() => expect((shownCache?.isFetching() ?? 0) + (shownCache?.isMutating() ?? 0)).toBe(0));
+// The answers a test did not wait for still land inside an act, before the next test.
+afterEach(async () => {
+  await answered();
+  shownCache = null;
+});
+
 // The router's test renderer switches to fake timers; the requests to the server need real ones.
-async function openSettings(queryClient: QueryClient = testQueryClient()) {
+async function openSettings(queryClient: QueryClient = testQueryClient(), { recordHeld = false } = {}) {
+  shownCache = queryClient;
   const view = renderRouter(
     { 'home/index': HomeStandIn, 'settings/index': SettingsScreen, 'auth/landingPage/index': Landing },
     { initialUrl: '/home', wrapper: appProviders(queryClient) },
@@ -73,6 +87,8 @@ async function openSettings(queryClient: QueryClient = testQueryClient()) {
   const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
   act(() => router.push('/settings/'));
   await screen.findByText('ACCOUNT');
+  // The sheet reads the account's record as it opens; its answer lands inside the test's act.
+  if (!recordHeld) await answered();
   return view;
 }
 
@@ -121,19 +137,22 @@ describe('choosing a language', () => {
     ['Japanese', 'ja', {}],
   ])('"%s" shows at once, saves every setting with the code %p, and the record is read again', async (name, code, before) => {
     const account = await signedInAccount({ ...kept, ...before });
-    await openSettings();
+    const queryClient = testQueryClient();
+    await openSettings(queryClient);
     await server.clearReceived();
 
     await chooseLanguage(name);
     expect(languageShown()).toBe(name);
     expect(state().userDetails.lang).toBe(name);
 
-    await waitFor(async () => expect(await settingsSaves()).toHaveLength(1));
-    const [save] = await settingsSaves();
-    expect(save.body).toEqual({ language: code, name: account.name, ...kept });
-    await waitFor(async () => {
+    // The save's answer and the record read after it come while the test waits: inside its act.
+    await untilInsideAct(async () => {
+      const saves = await settingsSaves();
+      expect(saves).toHaveLength(1);
+      expect(saves[0].body).toEqual({ language: code, name: account.name, ...kept });
       const urls = (await server.received()).map((request) => `${request.method} ${request.url}`);
       expect(urls.slice(urls.indexOf('PATCH /api/settings'))).toContain('GET /api/auth/me');
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
     });
     const me = await server.dev.get('/api/auth/me', bearer(account.token));
     expect(me.data.settings.language).toBe(code);
@@ -145,7 +164,8 @@ describe('choosing a language', () => {
     store.dispatch(setUserDetail({ ...decodeUser({ name: account.name, email: account.email }), settings: {} as never }));
     await openSettings();
     await chooseLanguage('Welsh');
-    await waitFor(async () => expect(await settingsSaves()).toHaveLength(1));
+    await untilInsideAct(async () => expect(await settingsSaves()).toHaveLength(1));
+    await answered();
     expect((await settingsSaves())[0].body).toMatchObject({ language: 'cy', remember_words: [] });
   });
 
@@ -159,16 +179,18 @@ describe('choosing a language', () => {
       return config;
     });
     try {
-      await openSettings();
+      await openSettings(testQueryClient(), { recordHeld: true });
       fireEvent.press(row('Language'));
       expect(screen.queryByTestId('language-menu')).toBeNull();
       release();
-      await waitFor(() => expect(within(row('Name')).getByText(account.name)).toBeTruthy());
+      await untilInsideAct(() => expect(within(row('Name')).getByText(account.name)).toBeTruthy());
+      await answered();
     } finally {
       client.http.interceptors.request.eject(hold);
     }
     await chooseLanguage('French');
-    await waitFor(async () => expect(await settingsSaves()).toHaveLength(1));
+    await untilInsideAct(async () => expect(await settingsSaves()).toHaveLength(1));
+    await answered();
     expect((await settingsSaves())[0].body).toEqual({ language: 'fr', name: account.name, ...kept });
   });
 

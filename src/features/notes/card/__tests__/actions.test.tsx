@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { seedNotes, signUpUser, startAppAgainstServer } from '../../../../testing/appUnderTest';
+import { seedNotes, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../../testing/appUnderTest';
+import { awaitFailureLogs, expectInEveryTest } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -29,11 +30,17 @@ afterAll(() => server?.stop());
 beforeEach(() => server.clearReceived());
 
 /** The server's log of what the card asked for, as "METHOD /path". */
+// The share sheet stays up until its backdrop has faded out, on the animation's own clock: that
+// can end after the test that closed it.
+expectInEveryTest('error', /^An update to ShareSheet inside a test was not wrapped in act/);
+
+/** Waits, inside act, until the server has the writes and the card has every answer. */
 async function requestsUntil(expected: string[]) {
   let seen: string[] = [];
-  await waitFor(async () => {
+  await untilInsideAct(async () => {
     seen = (await server.received()).map((request) => `${request.method} ${request.url.split('?')[0]}`);
     expect(seen.filter((line) => !line.startsWith('GET'))).toEqual(expected);
+    expect(world.shownCache().isFetching() + world.shownCache().isMutating()).toBe(0);
   });
   return seen;
 }
@@ -95,6 +102,7 @@ describe('note card actions against the server', () => {
     await requestsUntil(['PATCH /api/recordings/no-such-note']);
     fireEvent.press(screen.getByLabelText('Edit'));
     expect(screen.getByLabelText('Title')).toHaveProp('value', 'After');
+    expect(await awaitFailureLogs('save-edited-note')).toEqual(['save-edited-note failed: Recording not found.']);
   });
 
   it('publishes with "Yes" and comes back with the link; "Unpublish" closes the sheet for good', async () => {
@@ -132,6 +140,7 @@ describe('note card actions against the server', () => {
     openMore();
     await press('Delete');
     await requestsUntil(['DELETE /api/recordings/no-such-note']);
+    expect(await awaitFailureLogs('delete-recording')).toEqual(['delete-recording failed: Recording not found.']);
     expect(refused).not.toHaveBeenCalled();
     screen.unmount();
     await server.clearReceived();

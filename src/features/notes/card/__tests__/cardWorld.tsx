@@ -45,8 +45,14 @@ function GroupOfCards({ list, options }: { list: Entry[]; options: CardOptions }
   );
 }
 
+let lastCache = testQueryClient();
+
+/** The cache of the cards drawn last: what their writes and reads wait on. */
+export const shownCache = () => lastCache;
+
 export function renderCards(lists: Entry[][], options: CardOptions = {}) {
-  const wrapper = appProviders(testQueryClient());
+  lastCache = testQueryClient();
+  const wrapper = appProviders(lastCache);
   const rendered = render(<Host lists={lists} options={options} />, { wrapper });
   /** Draws the cards again from new lists, as a host does when its list is fetched again. */
   const redraw = (next: Entry[][]) => rendered.rerender(<Host lists={next} options={options} />);

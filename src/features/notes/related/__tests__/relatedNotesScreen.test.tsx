@@ -3,10 +3,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Alert, View, type AlertButton } from 'react-native';
 
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 import { audioMock } from '../../../../../__mocks__/expo-audio';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type Screen = typeof import('../RelatedNotesScreen');
@@ -136,6 +137,9 @@ describe('the related-notes screen', () => {
     fireEvent.press(screen.getByText('Back'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     if (!canRetry) expect(await server.received()).toEqual([]);
+    const failures = canRetry ? 1 : 0;
+    expect(await awaitFailureLogs('single-recording', failures)).toEqual(Array(failures).fill('single-recording failed: Recording not found.'));
+    expect(await awaitFailureLogs('related-recording', failures)).toEqual(Array(failures).fill('related-recording failed: Recording not found.'));
   });
 
   it('keeps the card, without the failure message, when a later fetch of the shown note fails', async () => {

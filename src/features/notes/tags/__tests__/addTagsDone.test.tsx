@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient } from '../../../../testing/appUnderTest';
+import { awaitFailureLogs } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
 const mockRouter = { back: jest.fn() };
@@ -67,5 +68,6 @@ describe('add-tags "Done" and "Cancel"', () => {
       expect(sent.map((request) => request.url)).toContain('/api/recordings/no-such-note');
     });
     expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(await awaitFailureLogs('save-edited-note')).toEqual(['save-edited-note failed: Recording not found.']);
   });
 });
