@@ -13,6 +13,8 @@ export type RecordingPanelProps = {
   onCreate?: () => void;
   /** A recording is running: the panel shows the recording bar. */
   recEnabled?: boolean;
+  /** When the running recording began (epoch ms). */
+  startedAt?: number | null;
   onStopRecord?: (durationMs: number, restart?: boolean) => void;
   onCancel?: () => void;
 };
@@ -23,11 +25,12 @@ export function RecordingPanel({
   onAsk,
   onCreate,
   recEnabled = false,
+  startedAt,
   onStopRecord,
   onCancel,
 }: RecordingPanelProps) {
   const token = useAppSelector((state) => state.userDetails.token);
-  const elapsed = useRecordingTimer({ recEnabled, token, onStopRecord });
+  const elapsed = useRecordingTimer({ recEnabled, startedAt, token, onStopRecord });
 
   return (
     <View testID="recording-panel" style={styles.panel}>

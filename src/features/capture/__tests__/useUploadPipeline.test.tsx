@@ -136,6 +136,30 @@ it('keeps a recording whose upload fails, and a batch uploads it when the server
   expect(uploads).toHaveLength(1);
 });
 
+it('a recording that goes on in the background is ended by the recorder at 20 minutes, uploaded, and the next one starts', async () => {
+  const { result } = renderPipeline();
+  nextRecorderFile();
+  await settle(() => result.current.onStartRecord());
+  await waitFor(() => expect(result.current.isRecording).toBe(true));
+  const [first] = audioMock.recorders;
+  expect(first.recordForDuration).toHaveBeenCalledWith(1200);
+
+  // The app is in the background: no timer of its own runs; the recorder's clock ends the part.
+  const secondFile = nextRecorderFile();
+  await act(async () => first.finish());
+  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(1));
+  const [upload] = (await server.received()).filter((request) => request.method === 'POST');
+  expect(upload.parts).toEqual([expect.objectContaining({ name: 'audio' }), expect.objectContaining({ name: 'duration', value: '1200000' })]);
+  await waitFor(() => expect(audioMock.recorders).toHaveLength(2));
+  expect(audioMock.recorders[1].uri).toBe(secondFile);
+  expect(result.current.isRecording).toBe(true);
+
+  // "Done" on the next part ends that part only; its own stop event is not taken for the limit.
+  await settle(() => result.current.onStopRecord(4000));
+  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(2));
+  expect(audioMock.recorders).toHaveLength(2);
+});
+
 it('"Record" when the day\'s recordings are used up only opens the snackbar', async () => {
   const { setCanRecord } = jest.requireActual<typeof import('../../../core/store/userDetailsSlice')>(
     '../../../core/store/userDetailsSlice',

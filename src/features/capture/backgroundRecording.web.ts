@@ -1,0 +1,4 @@
+// A page records for as long as it is open; there is no permission to ask for.
+export async function mayRecordInBackground(): Promise<boolean> {
+  return true;
+}
