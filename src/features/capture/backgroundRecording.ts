@@ -5,14 +5,14 @@ import * as audio from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { showDialog } from '../../ui/dialog';
+import { FOREGROUND_ONLY_MESSAGE } from './backgroundRecording.shared';
 
 // Named here because the web typecheck sees the web module, which has no such request.
 type AndroidAudio = { requestNotificationPermissionsAsync(): Promise<audio.PermissionResponse> };
 
 const NOTIFICATION_PERMISSION_FROM_API = 33;
 
-export const FOREGROUND_ONLY_MESSAGE =
-  'Without notifications, Quendal can record only while it is on screen. Allow notifications in the settings to keep recording with the screen off.';
+export { FOREGROUND_ONLY_MESSAGE };
 
 let toldForegroundOnly = false;
 
