@@ -10,6 +10,8 @@ import { store } from '../core/store';
 import type { AxiosInstance } from 'axios';
 import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServer';
 
+export { signUpUser } from './serverAccounts';
+
 /**
  * Starts the server, then selects the "local" environment at its address. The app's clients
  * read their addresses when first loaded, so a test loads app modules only after this,
@@ -17,12 +19,17 @@ import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServe
  */
 export async function startAppAgainstServer(): Promise<LocalServer> {
   const server = await startLocalServer();
+  pointAppAt(server);
+  return server;
+}
+
+/** Selects the "local" environment at a running server's address, for app modules loaded after this. */
+export function pointAppAt(server: LocalServer): void {
   process.env.EXPO_PUBLIC_QUENDAL_ENV = 'local';
   process.env.EXPO_PUBLIC_LOCAL_SERVER_URL = server.url;
   const { http, plainHttp } = jest.requireActual<typeof import('../core/http/client')>('../core/http/client');
   sendThroughNode(http);
   sendThroughNode(plainHttp);
-  return server;
 }
 
 function sendThroughNode(instance: AxiosInstance): void {
@@ -73,18 +80,6 @@ export async function settle<T>(run: () => Promise<T>): Promise<{ answer?: T; fa
     );
   });
   return outcome;
-}
-
-const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
-
-/** Signs a new user up through the server's own two steps; gives the user token. */
-export async function signUpUser(server: LocalServer, email: string): Promise<string> {
-  const form = { name: 'Test User', email, password: 'correct horse battery', source: 'android' };
-  await server.dev.post('/api/auth/register', form);
-  const mails = (await server.dev.get<{ text: string }[]>('/dev/mailbox', { params: { email } })).data;
-  const otp = codeIn(mails[mails.length - 1]?.text ?? '');
-  const answer = await server.dev.post<{ authorisation: { token: string } }>('/api/auth/register', { otp, ...form });
-  return answer.data.authorisation.token;
 }
 
 /** A few bytes that open like an m4a file, enough for the server to take them as audio. */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { blackWithOpacity } from '../../core/theme/colors';
 import { useAppSelector } from '../../core/store';
+import { useBottomOffset } from '../../ui/useBottomOffset';
 import { home } from '../../icons';
 import { PillButton } from './PillButton';
 import { RecordingBar } from './RecordingBar';
@@ -31,9 +32,10 @@ export function RecordingPanel({
 }: RecordingPanelProps) {
   const token = useAppSelector((state) => state.userDetails.token);
   const elapsed = useRecordingTimer({ recEnabled, startedAt, token, onStopRecord });
+  const bottom = useBottomOffset(PANEL_BOTTOM);
 
   return (
-    <View testID="recording-panel" style={styles.panel}>
+    <View testID="recording-panel" style={[styles.panel, { bottom }]}>
       {recEnabled ? (
         <RecordingBar
           duration={elapsed}
@@ -60,12 +62,13 @@ export function RecordingPanel({
   );
 }
 
+const PANEL_BOTTOM = 40;
+
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 40,
     height: 64,
     borderRadius: 24,
     backgroundColor: '#fff',

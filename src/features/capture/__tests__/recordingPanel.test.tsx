@@ -1,7 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { rootReducer } from '../../../core/store/createStore';
@@ -120,6 +121,18 @@ describe('recording panel', () => {
     expect(screen.getByText('Record')).toBeTruthy();
     rerender({ recEnabled: true });
     expect(screen.getByText('00:00')).toBeTruthy();
+  });
+});
+
+describe('above the navigation bar', () => {
+  it('the panel floats 40 above the bottom safe-area inset, so three-button navigation never covers it', () => {
+    const metrics = { frame: { x: 0, y: 0, width: 411, height: 914 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+    withStore(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RecordingPanel />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('recording-panel').props.style)).toMatchObject({ position: 'absolute', bottom: 88 });
   });
 });
 
