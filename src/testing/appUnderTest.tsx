@@ -9,6 +9,7 @@ import { createQueryClient } from '../api/queryClient';
 import { store } from '../core/store';
 import type { AxiosInstance } from 'axios';
 import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServer';
+import { sendNativeFormsAsAPhone } from './nativeUploadForm';
 
 export { signUpUser } from './serverAccounts';
 
@@ -34,6 +35,7 @@ export function pointAppAt(server: LocalServer): void {
 
 function sendThroughNode(instance: AxiosInstance): void {
   instance.defaults.adapter = xhrLikeAdapter;
+  sendNativeFormsAsAPhone(instance);
 }
 
 // The cache tells its readers of changes on a later timer tick, after a test's act() has ended;
