@@ -71,7 +71,7 @@ it('reads the first page, goes offline and back, and the reconnect batch uploads
   await waitFor(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(1), { timeout: 15_000 });
   const reads = (await server.received()).filter((request) => request.method === 'GET' && request.url.startsWith('/api/recordings'));
   expect(reads[0].url).toMatch(/^\/api\/recordings\?(.*&)?page=1\b/);
-  await waitFor(() => expect(app.store.getState().userDetails.userDetails?.email).toBe('home-phone@example.com'));
+  await waitFor(() => expect(details.signedInAccount(app.store.getState().userDetails)).toBe('home-phone@example.com'));
 
   const report = networkReports();
   await report(false);
