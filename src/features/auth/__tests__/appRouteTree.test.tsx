@@ -16,6 +16,7 @@ let server: LocalServer;
 let app: Store;
 let details: Details;
 let userToken: string;
+let noteId: string;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -25,7 +26,9 @@ beforeAll(async () => {
   const { PERSIST_VERSION } = jest.requireActual<typeof import('../../../core/store/migrations')>('../../../core/store/migrations');
   await AsyncStorage.setItem('root', JSON.stringify({ userDetails: {}, _persist: { version: PERSIST_VERSION, rehydrated: true } }));
   // Only now the app's modules load, and the store reads the device.
-  jest.requireActual<typeof import('../../../testing/appUnderTest')>('../../../testing/appUnderTest').pointAppAt(server);
+  const underTest = jest.requireActual<typeof import('../../../testing/appUnderTest')>('../../../testing/appUnderTest');
+  underTest.pointAppAt(server);
+  [noteId] = await underTest.seedNotes(server, userToken, 1);
   app = jest.requireActual<Store>('../../../core/store');
   details = jest.requireActual<Details>('../../../core/store/userDetailsSlice');
   await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true));
@@ -70,6 +73,25 @@ describe('a cold start', () => {
     const view = openApp('/');
     await onLanding();
     expect(view.getPathname()).toBe('/auth/landingPage');
+  });
+});
+
+describe('every route of the table', () => {
+  it.each([
+    ['/auth/login/', 'signed out', 'auth/login/index'],
+    ['/auth/login/loginPassword', 'signed out', 'auth/login/loginPassword'],
+    ['/auth/signup/', 'signed out', 'auth/signup/index'],
+    // Without a sign-up under way the code screen sends the user to the sign-up form.
+    ['/auth/signup/otp-screen?email=a%40example.com&password=pw&name=A', 'signed out', 'auth/signup/index'],
+    ['/RelatedNotes/?id=NOTE', 'signed in', 'RelatedNotes/index'],
+    ['/add-tags/?tagsArray=%5B%5D&recording_id=NOTE', 'signed in', 'add-tags/index'],
+    ['/search/', 'signed in', 'search/index'],
+    ['/settings/', 'signed in', 'settings/index'],
+  ])('%s (%s) opens %s', async (path, signedIn, route) => {
+    startWith(signedIn === 'signed in' ? userToken : '');
+    const view = openApp(path.replace('NOTE', encodeURIComponent(noteId)));
+    await waitFor(() => expect(stackOf(view)).toEqual([route]));
+    expect(screen.queryByText(/unmatched|not found/i)).toBeNull();
   });
 });
 
