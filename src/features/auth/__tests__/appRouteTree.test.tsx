@@ -1,8 +1,9 @@
 // The app's own route tree, every route file as the phone loads it, against the real local server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor, type renderRouter } from 'expo-router/testing-library';
 
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
+import { openPhoneApp } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -40,13 +41,6 @@ function startWith(token: string) {
   app.store.dispatch(details.setToken(token));
 }
 
-function openApp(initialUrl: string) {
-  const view = renderRouter('./app', { initialUrl });
-  // The router turns on fake timers; these screens wait on a real server.
-  jest.useRealTimers();
-  return view;
-}
-
 const onHome = () => screen.findByTestId('home-screen', {}, { timeout: 15_000 });
 const onLanding = () => screen.findByText('Continue with Google', {}, { timeout: 15_000 });
 
@@ -62,7 +56,7 @@ function stackOf(view: ReturnType<typeof renderRouter>): string[] {
 describe('a cold start', () => {
   it('with the token the phone kept opens home, with nothing behind it', async () => {
     expect(app.store.getState().userDetails.token).toBe(userToken);
-    const view = openApp('/');
+    const view = openPhoneApp('/');
     await onHome();
     expect(view.getPathname()).toBe('/home');
     expect(stackOf(view)).toEqual(['home']);
@@ -70,7 +64,7 @@ describe('a cold start', () => {
 
   it('without a token opens the landing screen', async () => {
     startWith('');
-    const view = openApp('/');
+    const view = openPhoneApp('/');
     await onLanding();
     expect(view.getPathname()).toBe('/auth/landingPage');
   });
@@ -89,7 +83,7 @@ describe('every route of the table', () => {
     ['/settings/', 'signed in', 'settings/index'],
   ])('%s (%s) opens %s', async (path, signedIn, route) => {
     startWith(signedIn === 'signed in' ? userToken : '');
-    const view = openApp(path.replace('NOTE', encodeURIComponent(noteId)));
+    const view = openPhoneApp(path.replace('NOTE', encodeURIComponent(noteId)));
     await waitFor(() => expect(stackOf(view)).toEqual([route]));
     expect(screen.queryByText(/unmatched|not found/i)).toBeNull();
   });
@@ -105,7 +99,7 @@ describe('links into the app', () => {
     ['an unknown path', 'com.app.quendal://no/such/screen', 'signed in', '/home'],
   ])('%s (%s), %s, lands on %s, never on an unmatched screen', async (_kind, link, signedIn, landing) => {
     startWith(signedIn === 'signed in' ? userToken : '');
-    const view = openApp(link);
+    const view = openPhoneApp(link);
     await (landing === '/home' ? onHome() : onLanding());
     expect(view.getPathname()).toBe(landing);
     expect(stackOf(view)).toEqual([landing === '/home' ? 'home' : 'auth/landingPage/index']);
@@ -121,7 +115,7 @@ describe('links into the app', () => {
       incoming.push(listener as (event: { url: string }) => void);
       return { remove: () => undefined } as ReturnType<typeof linking.addEventListener>;
     });
-    const view = openApp('/');
+    const view = openPhoneApp('/');
     await onLanding();
     expect(incoming.length).toBeGreaterThan(0);
     const before = stackOf(view);

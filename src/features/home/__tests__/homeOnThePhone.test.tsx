@@ -1,12 +1,13 @@
 // Home as the phone runs it: the real route tree and screen, the platform's network reports
 // through the NetInfo mock, and uploads of React Native's own form to the real local server.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { M4A_HEAD, pointAppAt, seedNotes } from '../../../testing/appUnderTest';
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
+import { openPhoneApp } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,8 +65,7 @@ const uploads = async () => (await server.received()).filter((request) => reques
 it('reads the first page, goes offline and back, and the reconnect batch uploads the waiting recording', async () => {
   await server.clearReceived();
   jest.mocked(NetInfo.addEventListener).mockClear();
-  renderRouter('./app', { initialUrl: '/home/' });
-  jest.useRealTimers();
+  openPhoneApp('/home/');
 
   await screen.findByTestId('home-screen', {}, { timeout: 15_000 });
   await waitFor(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(1), { timeout: 15_000 });
