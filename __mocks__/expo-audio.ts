@@ -15,6 +15,8 @@ export const audioMock = {
     expires: string;
   },
   requestResult: null as null | { status: string; granted: boolean; canAskAgain: boolean; expires: string },
+  /** The answer to the notification permission request (Android 13 and later). */
+  notificationGranted: true,
   nextUri: 'file:///cache/Audio/recording-1.m4a',
   /** When set, preparing a recorder fails with it (a busy microphone). */
   prepareError: null as Error | null,
@@ -26,6 +28,7 @@ export const audioMock = {
   reset() {
     this.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     this.requestResult = null;
+    this.notificationGranted = true;
     this.nextUri = 'file:///cache/Audio/recording-1.m4a';
     this.prepareError = null;
     this.stopError = null;
@@ -48,13 +51,30 @@ export class MockRecorder {
     if (audioMock.prepareError) throw audioMock.prepareError;
     this.prepared += 1;
   });
+  /** Seconds after which the recorder stops by itself, as the native one does, whatever the app's state. */
+  limitSeconds: number | null = null;
+  listeners: Listener[] = [];
   record = jest.fn(() => {
     this.isRecording = true;
     this.uri = audioMock.nextUri;
   });
+  recordForDuration = jest.fn((seconds: number) => {
+    this.record();
+    this.limitSeconds = seconds;
+  });
   stop = jest.fn(async () => {
     if (audioMock.stopError) throw audioMock.stopError;
+    this.finish();
+  });
+  /** The native stop at the recording's time limit: the same status event a stop sends. */
+  finish() {
+    const wasRecording = this.isRecording;
     this.isRecording = false;
+    if (wasRecording) this.listeners.forEach((l) => l({ isFinished: true, hasError: false, error: null, url: this.uri }));
+  }
+  addListener = jest.fn((_event: string, listener: Listener) => {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
   });
   pause = jest.fn();
   release = jest.fn();
@@ -95,10 +115,15 @@ export const AudioModule = {
   AudioPlayer: MockPlayer,
   getRecordingPermissionsAsync: jest.fn(async () => audioMock.permission),
   requestRecordingPermissionsAsync: jest.fn(async () => audioMock.requestResult ?? audioMock.permission),
+  requestNotificationPermissionsAsync: jest.fn(async () => {
+    const granted = audioMock.notificationGranted;
+    return { status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' };
+  }),
 };
 
 export const getRecordingPermissionsAsync = AudioModule.getRecordingPermissionsAsync;
 export const requestRecordingPermissionsAsync = AudioModule.requestRecordingPermissionsAsync;
+export const requestNotificationPermissionsAsync = AudioModule.requestNotificationPermissionsAsync;
 export const setAudioModeAsync = jest.fn(async (mode: Record<string, unknown>) => {
   audioMock.audioModes.push(mode);
 });

@@ -12,7 +12,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-check-'));
 run('typecheck (android)', bin('tsc'), ['-p', 'tsconfig.json']);
 run('typecheck (web)', bin('tsc'), ['-p', 'tsconfig.web.json']);
 run('typecheck (server)', bin('tsc'), ['-p', 'tsconfig.server.json']);
-run('lint', bin('expo'), ['lint', 'src', 'app', 'server', 'e2e', 'scripts', '--max-warnings', '0']);
+run('lint', bin('expo'), ['lint', 'src', 'app', 'server', 'e2e', 'scripts', 'plugins', '--max-warnings', '0']);
 ensureEspeak();
 run('unit and integration tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
 

@@ -9,6 +9,9 @@ import { createQueryClient } from '../api/queryClient';
 import { store } from '../core/store';
 import type { AxiosInstance } from 'axios';
 import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServer';
+import { sendNativeFormsAsAPhone } from './nativeUploadForm';
+
+export { signUpUser, TEST_PASSWORD } from './serverAccounts';
 
 /**
  * Starts the server, then selects the "local" environment at its address. The app's clients
@@ -17,16 +20,22 @@ import { startLocalServer, xhrLikeAdapter, type LocalServer } from './localServe
  */
 export async function startAppAgainstServer(env: Record<string, string> = {}): Promise<LocalServer> {
   const server = await startLocalServer(env);
+  pointAppAt(server);
+  return server;
+}
+
+/** Selects the "local" environment at a running server's address, for app modules loaded after this. */
+export function pointAppAt(server: LocalServer): void {
   process.env.EXPO_PUBLIC_QUENDAL_ENV = 'local';
   process.env.EXPO_PUBLIC_LOCAL_SERVER_URL = server.url;
   const { http, plainHttp } = jest.requireActual<typeof import('../core/http/client')>('../core/http/client');
   sendThroughNode(http);
   sendThroughNode(plainHttp);
-  return server;
 }
 
 function sendThroughNode(instance: AxiosInstance): void {
   instance.defaults.adapter = xhrLikeAdapter;
+  sendNativeFormsAsAPhone(instance);
 }
 
 // The cache tells its readers of changes on a later timer tick, after a test's act() has ended;
@@ -92,20 +101,6 @@ export async function untilInsideAct(check: () => Promise<void> | void, timeoutM
       }
     }
   });
-}
-
-const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
-
-export const TEST_PASSWORD = 'correct horse battery';
-
-/** Signs a new user up through the server's own two steps; gives the user token. */
-export async function signUpUser(server: LocalServer, email: string, name = 'Test User'): Promise<string> {
-  const form = { name, email, password: TEST_PASSWORD, source: 'android' };
-  await server.dev.post('/api/auth/register', form);
-  const mails = (await server.dev.get<{ text: string }[]>('/dev/mailbox', { params: { email } })).data;
-  const otp = codeIn(mails[mails.length - 1]?.text ?? '');
-  const answer = await server.dev.post<{ authorisation: { token: string } }>('/api/auth/register', { otp, ...form });
-  return answer.data.authorisation.token;
 }
 
 /** A few bytes that open like an m4a file, enough for the server to take them as audio. */

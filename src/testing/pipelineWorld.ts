@@ -145,7 +145,12 @@ export class PipelineWorld {
           await Promise.resolve();
           if (!run.alive) return;
           const uri = `file:///cache/Audio/rec-${this.next()}.m4a`;
-          const handle: RecorderHandle = { uri, stop: async () => undefined, release: () => undefined };
+          const handle: RecorderHandle = {
+            uri,
+            stop: async () => undefined,
+            release: () => undefined,
+            addListener: () => ({ remove: () => undefined }),
+          };
           onHandle(handle);
           onStarted(true);
         },

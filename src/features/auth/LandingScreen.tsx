@@ -52,7 +52,8 @@ export default function LandingScreen() {
   const onGoogle = () => {
     linkListeners.current.push(
       Linking.addEventListener('url', ({ url }) => {
-        if (url.includes(GOOGLE_NATIVE_REDIRECT)) router.push('/auth/landingPage/');
+        // Back to the landing screen that opened Google's page, never a second one stacked on it.
+        if (url.includes(GOOGLE_NATIVE_REDIRECT)) router.dismissTo('/auth/landingPage/');
       }),
     );
     // The result arrives through the host; only its kind is logged, never its tokens.

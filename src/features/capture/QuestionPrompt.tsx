@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAskSomething } from '../../api/suggestions';
 import { ProgressLine } from '../../ui/ProgressLine';
 import { TypewriterText } from '../../ui/TypewriterText';
+import { useBottomOffset } from '../../ui/useBottomOffset';
 import { fonts } from '../../core/theme/fonts';
 import { commonSvg, Icon } from '../../icons';
 import { promptMessage } from './questions';
@@ -16,6 +17,7 @@ export function QuestionPrompt({ onClose }: QuestionPromptProps) {
   // Each answer is revealed from its first character, even when it repeats the last one.
   const [message, setMessage] = useState({ text: '', id: 0 });
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const aboveThePanel = useBottomOffset(114);
 
   useEffect(() => {
     const shownListener = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -35,7 +37,7 @@ export function QuestionPrompt({ onClose }: QuestionPromptProps) {
   };
 
   return (
-    <View testID="question-prompt" style={[styles.card, { bottom: keyboardShown ? -80 : 114 }]}>
+    <View testID="question-prompt" style={[styles.card, { bottom: keyboardShown ? -80 : aboveThePanel }]}>
       <View style={styles.content}>
         <Text style={styles.lead}>
           {"What's on your mind? "}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { blackWithOpacity } from '../../core/theme/colors';
 import { useAppSelector } from '../../core/store';
+import { useBottomOffset } from '../../ui/useBottomOffset';
 import { home } from '../../icons';
 import { PillButton } from './PillButton';
 import { RecordingBar } from './RecordingBar';
@@ -13,6 +14,8 @@ export type RecordingPanelProps = {
   onCreate?: () => void;
   /** A recording is running: the panel shows the recording bar. */
   recEnabled?: boolean;
+  /** When the running recording began (epoch ms). */
+  startedAt?: number | null;
   onStopRecord?: (durationMs: number, restart?: boolean) => void;
   onCancel?: () => void;
 };
@@ -23,14 +26,16 @@ export function RecordingPanel({
   onAsk,
   onCreate,
   recEnabled = false,
+  startedAt,
   onStopRecord,
   onCancel,
 }: RecordingPanelProps) {
   const token = useAppSelector((state) => state.userDetails.token);
-  const elapsed = useRecordingTimer({ recEnabled, token, onStopRecord });
+  const elapsed = useRecordingTimer({ recEnabled, startedAt, token, onStopRecord });
+  const bottom = useBottomOffset(PANEL_BOTTOM);
 
   return (
-    <View testID="recording-panel" style={styles.panel}>
+    <View testID="recording-panel" style={[styles.panel, { bottom }]}>
       {recEnabled ? (
         <RecordingBar
           duration={elapsed}
@@ -57,12 +62,13 @@ export function RecordingPanel({
   );
 }
 
+const PANEL_BOTTOM = 40;
+
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 40,
     height: 64,
     borderRadius: 24,
     backgroundColor: '#fff',

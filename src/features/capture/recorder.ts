@@ -9,7 +9,9 @@ import {
 } from 'expo-audio';
 
 import { showDialog } from '../../ui/dialog';
+import { pauseOwnPlayback, setRecordingInBackground } from '../../core/audio/audioSession';
 import { discardRecording } from '../../core/localAudio/localAudioStore';
+import { mayRecordInBackground } from './backgroundRecording';
 import { openAppSettings } from './openAppSettings';
 import type { RecorderHandle } from './recorderHandle';
 import { startRecorder } from './startRecorder';
@@ -19,13 +21,15 @@ export type { RecorderHandle } from './recorderHandle';
 export const PERMISSION_MESSAGE = 'Please enable microphone permission to continue';
 
 // expo-audio folds "lower other apps' audio" into the interruption mode; not mixing
-// stops the other apps' audio, which is the stronger of the two.
+// stops the other apps' audio, which is the stronger of the two. Staying active in the
+// background means both playing on and recording on.
 export const AUDIO_MODE_ALREADY_GRANTED: AudioMode = {
   allowsRecording: true,
   playsInSilentMode: true,
   interruptionMode: 'doNotMix',
   shouldRouteThroughEarpiece: false,
   shouldPlayInBackground: true,
+  allowsBackgroundRecording: true,
 };
 
 // The recording right after the user granted the microphone: earpiece, and no
@@ -36,7 +40,14 @@ export const AUDIO_MODE_JUST_GRANTED: AudioMode = {
   interruptionMode: 'doNotMix',
   shouldRouteThroughEarpiece: true,
   shouldPlayInBackground: false,
+  allowsBackgroundRecording: false,
 };
+
+// Without the notification permission Android would refuse the background recorder outright.
+async function alreadyGrantedMode(): Promise<AudioMode> {
+  if (await mayRecordInBackground()) return AUDIO_MODE_ALREADY_GRANTED;
+  return { ...AUDIO_MODE_ALREADY_GRANTED, allowsBackgroundRecording: false };
+}
 
 const noop = () => undefined;
 
@@ -62,7 +73,10 @@ export async function onRecord(
   onStarted: (started: boolean) => void = noop,
 ): Promise<void> {
   const start = async (mode: AudioMode) => {
+    // expo-audio takes no audio focus for a recording: at least the app's own sound stays out of it.
+    pauseOwnPlayback();
     await setAudioModeAsync(mode);
+    setRecordingInBackground(mode.allowsBackgroundRecording === true);
     const handle = await startRecorder();
     onHandle(handle);
     onStarted(true);
@@ -70,7 +84,7 @@ export async function onRecord(
   try {
     const permission = await getRecordingPermissionsAsync();
     if (permission.status === 'granted') {
-      await start(AUDIO_MODE_ALREADY_GRANTED);
+      await start(await alreadyGrantedMode());
       return;
     }
     // A refusal the system can still ask about is asked about again, like a first use.
@@ -92,6 +106,7 @@ export async function onRecord(
  */
 export async function stopRecording(handle?: RecorderHandle | null): Promise<string | null> {
   if (!handle) return null;
+  setRecordingInBackground(false);
   let uri = handle.uri;
   try {
     await handle.stop();
@@ -110,6 +125,7 @@ export async function cancelRecording(
 ): Promise<void> {
   try {
     if (handle) {
+      setRecordingInBackground(false);
       const before = handle.uri;
       await handle.stop();
       const uri = handle.uri ?? before;

@@ -1,4 +1,4 @@
 import type { AudioRecorder } from 'expo-audio';
 
-/** What the app needs of one running recorder: its file, stop, and release. */
-export type RecorderHandle = Pick<AudioRecorder, 'uri' | 'stop' | 'release'>;
+/** What the app needs of one running recorder: its file, stop, release, and its status events. */
+export type RecorderHandle = Pick<AudioRecorder, 'uri' | 'stop' | 'release' | 'addListener'>;

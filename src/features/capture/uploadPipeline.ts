@@ -17,6 +17,7 @@ import {
   type PendingList,
 } from './pendingList';
 import type { RecorderHandle } from './recorderHandle';
+import { RECORDING_LIMIT_MS } from './recordingTime';
 
 export type UploadResult = 'success' | 'error';
 
@@ -153,6 +154,11 @@ export function createUploadPipeline(deps: PipelineDeps) {
       .onRecord(
         (next) => {
           handle = next;
+          // The recorder stops itself at the limit, also while the app's own timers sleep in the
+          // background; the finished part is then handled as if the limit had been reached here.
+          next.addListener('recordingStatusUpdate', (status) => {
+            if (status.isFinished && handle === next) void onStopRecord(RECORDING_LIMIT_MS, true);
+          });
         },
         (started) => setRecording(started),
       )

@@ -41,6 +41,7 @@ export function useUploadPipeline(input: UploadPipelineInput) {
   const upload = useUploadRecord();
   const transcript = useAddTranscript(true);
   const [isRecording, setIsRecording] = useState(false);
+  const [recordingSince, setRecordingSince] = useState<number | null>(null);
   const [uploading, setUploading] = useState(0);
 
   // The pipeline lives as long as the screen; it reaches the newest inputs through this.
@@ -71,7 +72,10 @@ export function useUploadPipeline(input: UploadPipelineInput) {
       closePanels: () => latest.value.closePanels?.(),
       showLimitSnackbar: () => latest.value.showLimitSnackbar(),
       scrollToTop: () => latest.value.scrollRef?.current?.scrollToOffset({ offset: 0, animated: true }),
-      setRecording: setIsRecording,
+      setRecording: (started) => {
+        setIsRecording(started);
+        setRecordingSince(started ? Date.now() : null);
+      },
       setUploading,
     }),
   );
@@ -83,6 +87,7 @@ export function useUploadPipeline(input: UploadPipelineInput) {
     onUploadRetry: pipeline.onUploadRetry,
     batchRetryUpload: pipeline.batchRetryUpload,
     isRecording,
+    recordingSince,
     uploading,
   };
 }

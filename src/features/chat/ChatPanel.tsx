@@ -8,6 +8,7 @@ import { PressableOpacity } from '../../core/theme/Pressable';
 import { Icon } from '../../icons';
 import { AIModalSVG } from '../../icons/AIModalSVG';
 import { useKeyboardShown } from '../../ui/keyboard/useKeyboardShown';
+import { useBottomOffset } from '../../ui/useBottomOffset';
 import { Spinner } from '../../ui/Spinner';
 import { ChatItem } from './ChatItem';
 import { preloadChatSlider } from './ChatSlider';
@@ -32,6 +33,7 @@ export function ChatPanel({ recorder, setHideBg = nothing, ref }: ChatPanelProps
   const { RecordingBar } = recorder;
   const keyboardShown = useKeyboardShown();
   const { height } = useWindowDimensions();
+  const aboveThePanel = useBottomOffset(ABOVE_BOTTOM_BAR);
   useImperativeHandle(ref, () => panel.handle, [panel.handle]);
   // The panel is drawn hidden ahead of use: the players' slider comes in meanwhile.
   useEffect(preloadChatSlider, []);
@@ -46,7 +48,7 @@ export function ChatPanel({ recorder, setHideBg = nothing, ref }: ChatPanelProps
   );
 
   return (
-    <PanelMotion visible={panel.visible} style={{ height: height * 0.75, bottom: keyboardShown ? 0 : ABOVE_BOTTOM_BAR }}>
+    <PanelMotion visible={panel.visible} style={{ height: height * 0.75, bottom: keyboardShown ? 0 : aboveThePanel }}>
       <View style={styles.header}>
         <PressableOpacity accessibilityRole="button" accessibilityLabel="History" onPress={panel.onDrawer} hitSlop={10}>
           <Icon svg={AIModalSVG.history} />

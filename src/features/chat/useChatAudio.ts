@@ -3,6 +3,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatu
 import { useEffect, useState } from 'react';
 
 import { useSignedUrlForChat } from '../../api/audio';
+import { holdPlayer, playbackMode } from '../../core/audio/audioSession';
 import { PLAYBACK_AUDIO_MODE } from '../notes/playback/notePlayback';
 import { fromReport, initialProgress, pressAction, PROGRESS_INTERVAL_MS, seekSeconds, type PlayerProgress } from './playerRules';
 
@@ -17,10 +18,12 @@ export function useChatAudio(url: string) {
     let gone = false;
     let made: AudioPlayer | null = null;
     let listening: { remove(): void } | null = null;
+    let unhold: () => void = () => undefined;
     signedUrlForChat(url)
       .then((address) => {
         if (gone || !address) return;
         made = createAudioPlayer(address, { updateInterval: PROGRESS_INTERVAL_MS });
+        unhold = holdPlayer(made);
         listening = made.addListener('playbackStatusUpdate', (status: AudioStatus) => {
           setLoaded(status.isLoaded);
           if (status.isLoaded) setProgress((before) => fromReport(status, before));
@@ -31,6 +34,7 @@ export function useChatAudio(url: string) {
     return () => {
       gone = true;
       listening?.remove();
+      unhold();
       if (made?.playing) made.pause();
       made?.remove();
     };
@@ -45,7 +49,7 @@ export function useChatAudio(url: string) {
       await sound.seekTo(0);
       sound.play();
     } else {
-      await setAudioModeAsync(PLAYBACK_AUDIO_MODE).catch(() => undefined);
+      await setAudioModeAsync(playbackMode(PLAYBACK_AUDIO_MODE)).catch(() => undefined);
       sound.play();
     }
   };

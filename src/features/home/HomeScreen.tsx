@@ -157,6 +157,7 @@ function HomeBody() {
         onStopRecord={pipeline.onStopRecord}
         onCancel={pipeline.onCancel}
         recEnabled={pipeline.isRecording}
+        startedAt={pipeline.recordingSince}
         onAsk={onAsk}
         onCreate={onCreate}
       />

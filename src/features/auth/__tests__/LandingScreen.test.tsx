@@ -88,6 +88,26 @@ describe('landing screen', () => {
     addListener.mockRestore();
   });
 
+  it('the sign-in return heard by its link listener keeps the one landing screen, without stacking another', async () => {
+    const listeners: ((event: { url: string }) => void)[] = [];
+    const addListener = jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const view = await openLanding();
+    type State = { routes: { name: string; state?: State }[] };
+    const landings = () => {
+      const stack = (view.getRouterState() as State | undefined)?.routes.find((route) => route.name === '__root')?.state;
+      return stack?.routes.filter((route) => route.name === 'auth/landingPage/index').length;
+    };
+    expect(landings()).toBe(1);
+    fireEvent.press(screen.getByText('Continue with Google'));
+    act(() => listeners.forEach((listener) => listener({ url: 'com.app.quendal:/0authredirect?code=4%2F0A' })));
+    expect(view.getPathname()).toBe('/auth/landingPage');
+    expect(landings()).toBe(1);
+    addListener.mockRestore();
+  });
+
   it('keeps "Continue with Google" disabled until the sign-in request is ready', async () => {
     mockReadyAtStart = false;
     const addListener = jest

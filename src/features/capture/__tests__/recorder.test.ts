@@ -1,6 +1,15 @@
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
-import { audioMock, MockPlayer, MockRecorder, requestRecordingPermissionsAsync } from '../../../../__mocks__/expo-audio';
+import {
+  audioMock,
+  MockPlayer,
+  MockRecorder,
+  requestNotificationPermissionsAsync,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+} from '../../../../__mocks__/expo-audio';
+import { holdPlayer, playbackMode } from '../../../core/audio/audioSession';
+import { FOREGROUND_ONLY_MESSAGE } from '../backgroundRecording';
 
 import {
   AUDIO_MODE_ALREADY_GRANTED,
@@ -86,8 +95,13 @@ describe('onRecord by the permission it reads', () => {
       interruptionMode: 'doNotMix',
       shouldRouteThroughEarpiece: false,
       shouldPlayInBackground: true,
+      allowsBackgroundRecording: true,
     });
-    expect(AUDIO_MODE_JUST_GRANTED).toMatchObject({ shouldRouteThroughEarpiece: true, shouldPlayInBackground: false });
+    expect(AUDIO_MODE_JUST_GRANTED).toMatchObject({
+      shouldRouteThroughEarpiece: true,
+      shouldPlayInBackground: false,
+      allowsBackgroundRecording: false,
+    });
   });
 
   it('the permission dialog has an empty title, "Cancel" then "Open settings", which opens the settings', async () => {
@@ -190,5 +204,70 @@ describe('checkRecordPermission', () => {
     audioMock.permission = answer({ status, canAskAgain: true });
     await checkRecordPermission();
     expect(requestRecordingPermissionsAsync).toHaveBeenCalledTimes(asks);
+  });
+});
+
+describe('recording on in the background', () => {
+  const androidVersion = (version: number) => Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+  afterEach(() => androidVersion(34));
+  beforeEach(() => androidVersion(34));
+
+  it('asks for notifications before the audio mode is set and the recorder is prepared, then records on in the background', async () => {
+    const { onStarted } = await attempt();
+    const [recorder] = audioMock.recorders;
+    const order = [
+      requestNotificationPermissionsAsync.mock.invocationCallOrder[0],
+      setAudioModeAsync.mock.invocationCallOrder[0],
+      recorder.prepareToRecordAsync.mock.invocationCallOrder[0],
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(audioMock.audioModes).toEqual([expect.objectContaining({ allowsBackgroundRecording: true, shouldPlayInBackground: true })]);
+    expect(onStarted).toHaveBeenCalledWith(true);
+    // The recorder's own clock ends each part at 20 minutes, also while the app's timers sleep.
+    expect(recorder.recordForDuration).toHaveBeenCalledWith(1200);
+  });
+
+  it('before Android 13 there is no notification permission to ask for', async () => {
+    androidVersion(32);
+    await attempt();
+    expect(requestNotificationPermissionsAsync).not.toHaveBeenCalled();
+    expect(audioMock.audioModes).toEqual([expect.objectContaining({ allowsBackgroundRecording: true })]);
+  });
+
+  it('the recording right after the microphone was granted asks nothing more and stays in the foreground', async () => {
+    audioMock.permission = answer({ status: 'undetermined', canAskAgain: true });
+    audioMock.requestResult = answer({ status: 'granted', canAskAgain: true });
+    const { onStarted } = await attempt();
+    expect(onStarted).toHaveBeenCalledWith(true);
+    expect(requestNotificationPermissionsAsync).not.toHaveBeenCalled();
+    expect(audioMock.audioModes).toEqual([AUDIO_MODE_JUST_GRANTED]);
+  });
+
+  it('refused notifications still record, in the foreground only, and say so once', async () => {
+    audioMock.notificationGranted = false;
+    const first = await attempt();
+    const second = await attempt();
+    expect([first.onStarted.mock.calls, second.onStarted.mock.calls]).toEqual([[[true]], [[true]]]);
+    expect(audioMock.audioModes).toEqual([
+      expect.objectContaining({ allowsBackgroundRecording: false, shouldRouteThroughEarpiece: false }),
+      expect.objectContaining({ allowsBackgroundRecording: false }),
+    ]);
+    expect(alertSpy.mock.calls.map(([title, message]) => [title, message])).toEqual([['', FOREGROUND_ONLY_MESSAGE]]);
+  });
+
+  it("pauses the app's own playing sound before the microphone opens", async () => {
+    const playing = new MockPlayer('note.m4a');
+    playing.playing = true;
+    const release = holdPlayer(playing);
+    await attempt();
+    expect(playing.pause.mock.invocationCallOrder[0]).toBeLessThan(audioMock.recorders[0].prepareToRecordAsync.mock.invocationCallOrder[0]);
+    release();
+  });
+
+  it("a player's mode keeps a background recording going until the recording stops", async () => {
+    const { onHandle } = await attempt();
+    expect(playbackMode({ shouldPlayInBackground: true })).toEqual({ shouldPlayInBackground: true, allowsBackgroundRecording: true });
+    await stopRecording(onHandle.mock.calls[0][0] as MockRecorder);
+    expect(playbackMode({ shouldPlayInBackground: true })).toEqual({ shouldPlayInBackground: true, allowsBackgroundRecording: false });
   });
 });

@@ -1,6 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { rootReducer } from '../../../core/store/createStore';
@@ -80,6 +82,30 @@ describe('recording panel', () => {
     expect(screen.getByText('00:01')).toBeTruthy();
   });
 
+  it('counts the time by the clock: back from the background, the time shows the minutes that passed there', () => {
+    const onStopRecord = jest.fn();
+    // React Native's test set-up mocks AppState; its listeners are the ones the panel added.
+    const appState = jest.mocked(AppState.addEventListener);
+    appState.mockClear();
+    panel({ recEnabled: true, onStopRecord });
+    advance(3000);
+    // In the background the app's timers do not run, the clock does.
+    jest.setSystemTime(Date.now() + 7 * 60_000 + 400);
+    const listeners = appState.mock.calls.filter(([event]) => event === 'change').map(([, listener]) => listener);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByText('07:03')).toBeTruthy();
+    advance(1000);
+    expect(screen.getByText('07:04')).toBeTruthy();
+    fireEvent.press(screen.getByText('Done'));
+    expect(onStopRecord).toHaveBeenCalledWith(424_000, false);
+  });
+
+  it('counts from the moment the recording began, not from when the bar was drawn', () => {
+    panel({ recEnabled: true, startedAt: Date.now() - 61_000 });
+    advance(1000);
+    expect(screen.getByText('01:02')).toBeTruthy();
+  });
+
   it('without a signed-in token there is no automatic stop', () => {
     const onStopRecord = jest.fn();
     panel({ recEnabled: true, onStopRecord }, '');
@@ -95,6 +121,18 @@ describe('recording panel', () => {
     expect(screen.getByText('Record')).toBeTruthy();
     rerender({ recEnabled: true });
     expect(screen.getByText('00:00')).toBeTruthy();
+  });
+});
+
+describe('above the navigation bar', () => {
+  it('the panel floats 40 above the bottom safe-area inset, so three-button navigation never covers it', () => {
+    const metrics = { frame: { x: 0, y: 0, width: 411, height: 914 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+    withStore(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RecordingPanel />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('recording-panel').props.style)).toMatchObject({ position: 'absolute', bottom: 88 });
   });
 });
 

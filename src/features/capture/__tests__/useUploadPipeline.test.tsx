@@ -6,21 +6,7 @@ import { audioMock } from '../../../../__mocks__/expo-audio';
 import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
-
-// Node, like a browser, only sends real data as a file part: the upload takes the web form,
-// fed with the bytes of the file that the native store kept.
-jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
-jest.mock('../../../core/localAudio/localAudioStore', () => {
-  const native = jest.requireActual<typeof import('../../../core/localAudio/localAudioStore')>('../../../core/localAudio/localAudioStore');
-  const files = jest.requireActual<typeof import('../../../testing/nativeFiles')>('../../../testing/nativeFiles');
-  return {
-    ...native,
-    readLocalAudio: async (url: string) => {
-      if (!(await native.localAudioExists(url))) return null;
-      return new Blob([new Uint8Array(new files.File(url).bytesSync())], { type: 'audio/mp4' });
-    },
-  };
-});
+import { installNativeFormData } from '../../../testing/nativeUploadForm';
 
 type Pipeline = typeof import('../useUploadPipeline');
 type Store = typeof import('../../../core/store');
@@ -29,12 +15,18 @@ let server: LocalServer;
 let pipelineModule: Pipeline;
 let storeModule: Store;
 let recordingCount = 0;
+let userToken = '';
+
+let restoreFormData: () => void;
 
 beforeAll(async () => {
+  // The upload builds React Native's own form, with the recording as a `{uri, name, type}` part.
+  restoreFormData = installNativeFormData();
   server = await startAppAgainstServer();
   pipelineModule = jest.requireActual<Pipeline>('../useUploadPipeline');
   storeModule = jest.requireActual<Store>('../../../core/store');
   const token = await signUpUser(server, 'recorder@example.com');
+  userToken = token;
   jest.requireActual<typeof import('../../../core/http/client')>('../../../core/http/client').setAuthToken(token, false);
   const { setCanRecord } = jest.requireActual<typeof import('../../../core/store/userDetailsSlice')>(
     '../../../core/store/userDetailsSlice',
@@ -42,7 +34,10 @@ beforeAll(async () => {
   storeModule.store.dispatch(setCanRecord(true));
 }, 60_000);
 
-afterAll(() => server?.stop());
+afterAll(() => {
+  restoreFormData();
+  return server?.stop();
+});
 
 beforeEach(async () => {
   audioMock.reset();
@@ -59,9 +54,23 @@ function nextRecorderFile() {
   folder.create({ idempotent: true });
   const file = new File(folder, `recording-${recordingCount}.m4a`);
   file.create();
-  file.write(M4A_HEAD);
+  file.write(recordedBytes(recordingCount));
   audioMock.nextUri = file.uri;
   return file.uri;
+}
+
+/** What the recorder wrote for a recording: an m4a head, then bytes of that recording's own. */
+function recordedBytes(count: number): Uint8Array {
+  return new Uint8Array([...M4A_HEAD, ...Array.from({ length: 64 }, (_, at) => (count * 31 + at * 7) % 256)]);
+}
+
+/** The audio the server keeps for its newest note, as its signed link serves it. */
+async function storedAudioOfNewestNote(): Promise<Uint8Array> {
+  const auth = { headers: { Authorization: `Bearer ${userToken}` } };
+  const notes = (await server.dev.get<{ data: { id: number }[] }>('/api/recordings', auth)).data.data;
+  const { url } = (await server.dev.get<{ url: string }>(`/api/recordings/${notes[0].id}/signed-url`, auth)).data;
+  const audio = await server.dev.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  return new Uint8Array(audio.data);
 }
 
 function renderPipeline() {
@@ -109,6 +118,8 @@ it('records, keeps the file out of the cache, uploads it and asks for transcript
     expect.objectContaining({ name: 'audio', filename: `recording-${recordingCount}.m4a`, mimetype: 'audio/m4a' }),
     expect.objectContaining({ name: 'duration', value: '3000' }),
   ]);
+  // The native form's `{uri}` part carried the file itself: the server keeps exactly its bytes.
+  expect(await storedAudioOfNewestNote()).toEqual(recordedBytes(recordingCount));
   await waitFor(async () => expect(await events()).toEqual(['started_recording', 'completed_recording']));
 });
 
@@ -137,6 +148,30 @@ it('keeps a recording whose upload fails, and a batch uploads it when the server
   expect(new File(entry.audio.data.url).exists).toBe(false);
   // As after any upload, the transcript and then the title follow.
   await untilInsideAct(uploadThenTranscriptThenTitle);
+});
+
+it('a recording that goes on in the background is ended by the recorder at 20 minutes, uploaded, and the next one starts', async () => {
+  const { result } = renderPipeline();
+  nextRecorderFile();
+  await settle(() => result.current.onStartRecord());
+  await waitFor(() => expect(result.current.isRecording).toBe(true));
+  const [first] = audioMock.recorders;
+  expect(first.recordForDuration).toHaveBeenCalledWith(1200);
+
+  // The app is in the background: no timer of its own runs; the recorder's clock ends the part.
+  const secondFile = nextRecorderFile();
+  await act(async () => first.finish());
+  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(1));
+  const [upload] = (await server.received()).filter((request) => request.method === 'POST');
+  expect(upload.parts).toEqual([expect.objectContaining({ name: 'audio' }), expect.objectContaining({ name: 'duration', value: '1200000' })]);
+  await waitFor(() => expect(audioMock.recorders).toHaveLength(2));
+  expect(audioMock.recorders[1].uri).toBe(secondFile);
+  expect(result.current.isRecording).toBe(true);
+
+  // "Done" on the next part ends that part only; its own stop event is not taken for the limit.
+  await settle(() => result.current.onStopRecord(4000));
+  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(2));
+  expect(audioMock.recorders).toHaveLength(2);
 });
 
 it('"Record" when the day\'s recordings are used up only opens the snackbar', async () => {

@@ -365,6 +365,7 @@ describe('a spoken question', () => {
       shouldRouteThroughEarpiece: false,
       shouldPlayInBackground: true,
       playsInSilentMode: true,
+      allowsBackgroundRecording: false,
     });
     act(() => answerPlayer.emit({ isLoaded: true, playing: true, duration: 3, currentTime: 1 }));
     await act(async () => fireEvent.press(aiBubble.getByRole('button', { name: 'Pause' })));

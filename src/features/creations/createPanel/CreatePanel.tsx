@@ -8,6 +8,7 @@ import { ResultView } from '../ResultView';
 import { colors } from '../../../core/theme/colors';
 import { fonts } from '../../../core/theme/fonts';
 import { useKeyboardShown } from '../../../ui/keyboard/useKeyboardShown';
+import { useBottomOffset } from '../../../ui/useBottomOffset';
 import { progressText, type CreatePanelState } from './createPanelState';
 import { PanelCard } from './PanelCard';
 import { SuggestionsStep } from './SuggestionsStep';
@@ -29,10 +30,11 @@ export function CreatePanel({ recordingList = NO_NOTES, fetchNextPage = nothing,
   const panel = useCreatePanel(setHideBg);
   const keyboardShown = useKeyboardShown();
   const { height } = useWindowDimensions();
+  const aboveThePanel = useBottomOffset(115);
   useImperativeHandle(ref, () => panel.handle, [panel.handle]);
 
   const { state } = panel;
-  const placement = { bottom: keyboardShown ? 10 : 115, ...(state.step === 'suggestions' ? null : { height: height / 1.4 }) };
+  const placement = { bottom: keyboardShown ? 10 : aboveThePanel, ...(state.step === 'suggestions' ? null : { height: height / 1.4 }) };
 
   return (
     <PanelCard visible={panel.visible} onClose={panel.onClose} style={placement}>

@@ -1,6 +1,7 @@
 // Playing one card's audio within its playback group.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { holdPlayer, playbackMode } from '../../../core/audio/audioSession';
 import { NOBODY, type PlaybackGroup } from './playbackGroup';
 import { playableAddress } from './playableAddress';
 
@@ -22,7 +23,10 @@ export type NotePlaybackInput = {
   signedUrl: () => Promise<string>;
 };
 
+const heldPlayers = new WeakMap<AudioPlayer, () => void>();
+
 function release(player: AudioPlayer) {
+  heldPlayers.get(player)?.();
   player.remove();
 }
 
@@ -37,6 +41,7 @@ export function onPlaySet({ group, index }: Pick<NotePlaybackInput, 'group' | 'i
   }
   player.addListener('playbackStatusUpdate', (status: AudioStatus) => onPlaybackStatusUpdate(group, player, status));
   player.loop = false;
+  heldPlayers.set(player, holdPlayer(player));
   player.play();
   group.setPlay(player);
 }
@@ -54,7 +59,7 @@ export function onPlaybackStatusUpdate(group: PlaybackGroup, player: AudioPlayer
 export async function onPlay(input: NotePlaybackInput): Promise<void> {
   const { group, index, localUrl, signedUrl } = input;
   try {
-    await setAudioModeAsync(PLAYBACK_AUDIO_MODE);
+    await setAudioModeAsync(playbackMode(PLAYBACK_AUDIO_MODE));
     const wasPlaying = group.isPlay === index;
     group.setIsPlay(NOBODY);
     if (group.play) release(group.play);

@@ -53,7 +53,14 @@ describe('playback groups', () => {
     await pressPlay(0);
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(audioMock.audioModes).toEqual([
-      { allowsRecording: false, interruptionMode: 'duckOthers', shouldRouteThroughEarpiece: false, shouldPlayInBackground: true, playsInSilentMode: true },
+      {
+        allowsRecording: false,
+        interruptionMode: 'duckOthers',
+        shouldRouteThroughEarpiece: false,
+        shouldPlayInBackground: true,
+        playsInSilentMode: true,
+        allowsBackgroundRecording: false,
+      },
     ]);
 
     startsPlaying(playerFor('a'));
