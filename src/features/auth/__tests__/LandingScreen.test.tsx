@@ -105,6 +105,7 @@ describe('landing screen', () => {
     act(() => listeners.forEach((listener) => listener({ url: 'com.app.quendal:/0authredirect?code=4%2F0A' })));
     expect(view.getPathname()).toBe('/auth/landingPage');
     expect(landings()).toBe(1);
+    expect(await awaitConsole('debug', /^Google sign-in returned/)).toHaveLength(1);
     addListener.mockRestore();
   });
 

@@ -5,6 +5,10 @@ import { act, screen, waitFor, type renderRouter } from 'expo-router/testing-lib
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { openPhoneApp } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
+
+// The screens' own animations finish on their clocks while the test waits for the server.
+expectInEveryTest('error', /^An update to Animated\(View\) inside a test was not wrapped in act/);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../testing/memorySecureStore'));

@@ -161,9 +161,11 @@ it('a recording that goes on in the background is ended by the recorder at 20 mi
   // The app is in the background: no timer of its own runs; the recorder's clock ends the part.
   const secondFile = nextRecorderFile();
   await act(async () => first.finish());
-  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(1));
-  const [upload] = (await server.received()).filter((request) => request.method === 'POST');
-  expect(upload.parts).toEqual([expect.objectContaining({ name: 'audio' }), expect.objectContaining({ name: 'duration', value: '1200000' })]);
+  // The server lists a request's parts as they arrive: wait for the whole form.
+  await waitFor(async () => {
+    const posts = (await server.received()).filter((request) => request.method === 'POST');
+    expect(posts.map((request) => request.parts)).toEqual([[expect.objectContaining({ name: 'audio' }), expect.objectContaining({ name: 'duration', value: '1200000' })]]);
+  });
   await waitFor(() => expect(audioMock.recorders).toHaveLength(2));
   expect(audioMock.recorders[1].uri).toBe(secondFile);
   expect(result.current.isRecording).toBe(true);

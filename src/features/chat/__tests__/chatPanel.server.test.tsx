@@ -231,8 +231,9 @@ describe('the chat panel', () => {
     const titles = onServer.map((t) => t.title);
     expect(titles[0]).toBe('Which day is compost day?');
     // In the server's order, each once.
-    await waitFor(() => expect(sheet.getAllByRole('button', { name: /^Delete / })).toHaveLength(titles.length));
-    expect(sheet.getAllByRole('button', { name: /^Delete / }).map((control) => control.props.accessibilityLabel)).toEqual(titles.map((title) => `Delete ${title}`));
+    // Compared as labels: a failed check on the elements themselves takes longer to describe than the wait lasts.
+    const deleteLabels = () => sheet.getAllByRole('button', { name: /^Delete / }).map((control) => control.props.accessibilityLabel);
+    await waitFor(() => expect(deleteLabels()).toEqual(titles.map((title) => `Delete ${title}`)));
     const today = new Date();
     const heading = `${today.toLocaleDateString('en-US', { day: '2-digit' })} ${today.toLocaleDateString('en-US', { month: 'long' })}`;
     expect(sheet.getAllByText(heading)).toHaveLength(1);

@@ -9,6 +9,10 @@ import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
 import { openPhoneApp } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
+import { expectInEveryTest } from '../../../testing/consoleOutput';
+
+// The screens' own animations finish on their clocks while the test waits for the server.
+expectInEveryTest('error', /^An update to Animated\(View\) inside a test was not wrapped in act/);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../testing/memorySecureStore'));
@@ -22,10 +26,12 @@ let app: Store;
 let states: States;
 let details: Details;
 let restoreFormData: () => void;
+let accountId: string;
 
 beforeAll(async () => {
   server = await startLocalServer();
   const token = await signUpUser(server, 'home-phone@example.com');
+  accountId = String((await server.dev.get<{ id: string }>('/api/auth/me', { headers: { Authorization: `Bearer ${token}` } })).data.id);
   await seedNotes(server, token, 1);
   // From here on the app builds React Native's own upload form, as on a phone.
   restoreFormData = installNativeFormData();
@@ -71,7 +77,7 @@ it('reads the first page, goes offline and back, and the reconnect batch uploads
   await waitFor(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(1), { timeout: 15_000 });
   const reads = (await server.received()).filter((request) => request.method === 'GET' && request.url.startsWith('/api/recordings'));
   expect(reads[0].url).toMatch(/^\/api\/recordings\?(.*&)?page=1\b/);
-  await waitFor(() => expect(details.signedInAccount(app.store.getState().userDetails)).toBe('home-phone@example.com'));
+  await waitFor(() => expect(details.signedInAccount(app.store.getState().userDetails)).toBe(accountId));
 
   const report = networkReports();
   await report(false);
