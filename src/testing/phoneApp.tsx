@@ -1,5 +1,5 @@
 // For tests only: the app's own route tree, every route file as the phone loads it.
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 /** Opens the app at a path or link, as a start by that link would. */
 export function openPhoneApp(initialUrl: string) {
@@ -7,4 +7,21 @@ export function openPhoneApp(initialUrl: string) {
   // The router turns on fake timers; these screens wait on a real server.
   jest.useRealTimers();
   return view;
+}
+
+/**
+ * Waits until the check passes on the drawn screens, then inside act until the app's cache has no
+ * read or write on its way, so the server's last answers update the screens inside the test (a
+ * render inside one act is drawn only when it ends, so the screen is checked before). Loaded at
+ * first use: the app's modules must load only after the test has pointed them at its server.
+ */
+export async function untilPhoneAppSettles(check: () => void = () => undefined, timeout = 15_000): Promise<void> {
+  const { untilInsideAct } = jest.requireActual<typeof import('./appUnderTest')>('./appUnderTest');
+  const { queryClient } = jest.requireActual<typeof import('../api/queryClient')>('../api/queryClient');
+  const idle = () => queryClient.isFetching() + queryClient.isMutating() === 0;
+  await waitFor(check, { timeout });
+  // What the last answers draw may ask the server again.
+  do {
+    await untilInsideAct(() => expect(idle()).toBe(true), timeout);
+  } while (!idle());
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, type renderRouter } from 'expo-router/testing-library';
 
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
-import { openPhoneApp } from '../../../testing/phoneApp';
+import { openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 import { expectInEveryTest } from '../../../testing/consoleOutput';
 
@@ -45,8 +45,9 @@ function startWith(token: string) {
   app.store.dispatch(details.setToken(token));
 }
 
-const onHome = () => screen.findByTestId('home-screen', {}, { timeout: 15_000 });
-const onLanding = () => screen.findByText('Continue with Google', {}, { timeout: 15_000 });
+// Each waits for the screen's last answer: the home's reads, the landing screen's sign-in request.
+const onHome = () => untilPhoneAppSettles(() => screen.getByTestId('home-screen'));
+const onLanding = () => untilPhoneAppSettles(() => expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled());
 
 type RouterState = { routes: { name: string; state?: RouterState }[] };
 
@@ -88,7 +89,7 @@ describe('every route of the table', () => {
   ])('%s (%s) opens %s', async (path, signedIn, route) => {
     startWith(signedIn === 'signed in' ? userToken : '');
     const view = openPhoneApp(path.replace('NOTE', encodeURIComponent(noteId)));
-    await waitFor(() => expect(stackOf(view)).toEqual([route]));
+    await untilPhoneAppSettles(() => expect(stackOf(view)).toEqual([route]));
     expect(screen.queryByText(/unmatched|not found/i)).toBeNull();
   });
 });
