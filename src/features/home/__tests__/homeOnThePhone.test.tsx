@@ -7,7 +7,7 @@ import { M4A_HEAD, pointAppAt, seedNotes } from '../../../testing/appUnderTest';
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
-import { openPhoneApp } from '../../../testing/phoneApp';
+import { openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 import { expectInEveryTest } from '../../../testing/consoleOutput';
 
@@ -73,15 +73,17 @@ it('reads the first page, goes offline and back, and the reconnect batch uploads
   jest.mocked(NetInfo.addEventListener).mockClear();
   openPhoneApp('/home/');
 
-  await screen.findByTestId('home-screen', {}, { timeout: 15_000 });
-  await waitFor(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(1), { timeout: 15_000 });
+  await untilPhoneAppSettles(() => {
+    screen.getByTestId('home-screen');
+    expect(app.store.getState().recordingStates.recordingList).toHaveLength(1);
+    expect(details.signedInAccount(app.store.getState().userDetails)).toBe(accountId);
+  });
   const reads = (await server.received()).filter((request) => request.method === 'GET' && request.url.startsWith('/api/recordings'));
   expect(reads[0].url).toMatch(/^\/api\/recordings\?(.*&)?page=1\b/);
-  await waitFor(() => expect(details.signedInAccount(app.store.getState().userDetails)).toBe(accountId));
 
   const report = networkReports();
   await report(false);
-  expect(await screen.findByText('Offline mode')).toBeTruthy();
+  await untilPhoneAppSettles(() => screen.getByText('Offline mode'));
 
   // While offline an upload failed: the recording waits on the phone.
   const waiting = waitingRecording();
@@ -92,7 +94,7 @@ it('reads the first page, goes offline and back, and the reconnect batch uploads
   expect(await uploads()).toEqual([]);
 
   await report(true);
-  await waitFor(() => expect(app.store.getState().recordingStates.tempRecordings).toBeNull(), { timeout: 15_000 });
+  await untilPhoneAppSettles(() => expect(app.store.getState().recordingStates.tempRecordings).toBeNull());
   expect(screen.queryByText('Offline mode')).toBeNull();
   const [upload] = await uploads();
   expect(upload.parts).toEqual([
@@ -100,5 +102,5 @@ it('reads the first page, goes offline and back, and the reconnect batch uploads
     expect.objectContaining({ name: 'duration', value: '4000' }),
   ]);
   expect(new File(waiting.url).exists).toBe(false);
-  await waitFor(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(2), { timeout: 15_000 });
+  await untilPhoneAppSettles(() => expect(app.store.getState().recordingStates.recordingList).toHaveLength(2));
 });
