@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { PendingRecording, User } from '../../../core/records/records';
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
 import { takeConsole } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 import type * as MemorySecureStore from '../../../testing/memorySecureStore';
@@ -157,6 +157,9 @@ async function readListAgain(queryClient: QueryClient) {
 
 let queryClient: QueryClient;
 
+/** Waits inside act for the reads and writes on their way, so their answers update the screens inside the test. */
+const untilAnswered = () => untilInsideAct(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+
 const leavings: [string, Leaving][] = [
   [
     'signs out in settings',
@@ -292,9 +295,11 @@ describe.each(leavings)('the first account %s', (leaving, leave) => {
       expect(kinds).toEqual(expect.arrayContaining(HELD_BY_AN_ACCOUNT));
       expect(held.filter((place) => place.startsWith('answer of ')).sort()).toEqual(['answer of ["ask-me-something"]', 'answer of ["get-chat"]']);
     });
+    await untilAnswered();
 
     await leave(a, view);
     await waitFor(() => expect(view.getPathname()).toBe('/auth/landingPage'));
+    await untilAnswered();
     expect(tracesIn(places(queryClient), aTraces)).toEqual([]);
     expect(tracesIn(await deviceStorage(), aTraces)).toEqual([]);
 
@@ -308,9 +313,10 @@ describe.each(leavings)('the first account %s', (leaving, leave) => {
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     // Once the second account's reads have come, each place holds its data, none of the first's.
     await waitFor(() => expect(m.store.store.getState().userDetails.userDetails).toMatchObject({ email: b.email }));
-    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+    await untilAnswered();
     if (bTraces) {
       await waitFor(() => expect(m.store.store.getState().recordingStates.recordingList.map((note) => note.title)).toContain(bTraces.title));
+      await untilAnswered();
     }
     expect(tracesIn(places(queryClient), aTraces)).toEqual([]);
     expect(queryClient.getQueryData(['streaks'])).toMatchObject(await streakOf(b));
