@@ -164,14 +164,17 @@ describe('the recent searches', () => {
   it('takes a removed entry off the list before the server answers, without choosing it, and the server forgets it', async () => {
     await keepHistory('milk', 'river');
     const [milk] = (await server.dev.get<{ id: string }[]>('/api/search-history', auth())).data;
-    await openScreen();
+    const queryClient = await openScreen();
     await screen.findByText('Recent searches');
     fireEvent.press(screen.getByLabelText('Remove milk'));
     expect(recentKeywords()).toEqual(['river']);
     expect(field().props.value).toBe('');
-    await waitFor(async () => expect(await sent('DELETE', `/api/search-history/${milk.id}`)).toHaveLength(1));
     // The removal reloads the history: the list now is what the server holds.
-    await waitFor(async () => expect(await sent('GET', '/api/search-history')).toHaveLength(2));
+    await untilInsideAct(async () => {
+      expect(await sent('DELETE', `/api/search-history/${milk.id}`)).toHaveLength(1);
+      expect(await sent('GET', '/api/search-history')).toHaveLength(2);
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    });
     expect(recentKeywords()).toEqual(['river']);
     expect(await historyOnServer()).toEqual(['river']);
     expect(await sent('GET', '/api/search')).toEqual([]);
@@ -183,8 +186,10 @@ describe('the recent searches', () => {
     await screen.findByText('Recent searches');
     client.setAuthToken('not-a-token', false);
     fireEvent.press(screen.getByLabelText('Remove milk'));
-    await waitFor(async () => expect((await server.received()).some((request) => request.method === 'DELETE')).toBe(true));
-    await act(async () => undefined);
+    await untilInsideAct(async () => {
+      expect((await server.received()).some((request) => request.method === 'DELETE')).toBe(true);
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    });
     expect(recentKeywords()).toEqual(['river']);
     expect(await awaitFailureLogs('delete-search-history')).toEqual(['delete-search-history failed: Unauthenticated.']);
 
@@ -224,8 +229,10 @@ describe('opening a result', () => {
     await screen.findByText('Groceries', {}, { timeout: 3000 });
     client.setAuthToken('not-a-token', false);
     await act(() => fireEvent.press(screen.getByText('Groceries')));
-    await waitFor(async () => expect(await sent('POST', '/api/search-history')).toHaveLength(1));
-    await act(async () => undefined);
+    await untilInsideAct(async () => {
+      expect(await sent('POST', '/api/search-history')).toHaveLength(1);
+      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    });
     expect(recentKeywords()).toEqual(['river', 'milk']);
     expect(await awaitFailureLogs('set-search-history')).toEqual(['set-search-history failed: Unauthenticated.']);
 
