@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { audioMock } from '../../../../__mocks__/expo-audio';
-import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../testing/appUnderTest';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
@@ -75,8 +75,9 @@ async function storedAudioOfNewestNote(): Promise<Uint8Array> {
 
 function renderPipeline() {
   const showLimitSnackbar = jest.fn();
-  const view = renderOperations(() => pipelineModule.useUploadPipeline({ showLimitSnackbar }));
-  return { ...view, showLimitSnackbar };
+  const queryClient = testQueryClient();
+  const view = renderOperations(() => pipelineModule.useUploadPipeline({ showLimitSnackbar }), queryClient);
+  return { ...view, showLimitSnackbar, queryClient };
 }
 
 /** The server has the upload, then the request for its transcript, then the one for its title. */
@@ -151,7 +152,7 @@ it('keeps a recording whose upload fails, and a batch uploads it when the server
 });
 
 it('a recording that goes on in the background is ended by the recorder at 20 minutes, uploaded, and the next one starts', async () => {
-  const { result } = renderPipeline();
+  const { result, queryClient } = renderPipeline();
   nextRecorderFile();
   await settle(() => result.current.onStartRecord());
   await waitFor(() => expect(result.current.isRecording).toBe(true));
@@ -172,7 +173,11 @@ it('a recording that goes on in the background is ended by the recorder at 20 mi
 
   // "Done" on the next part ends that part only; its own stop event is not taken for the limit.
   await settle(() => result.current.onStopRecord(4000));
-  await waitFor(async () => expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(2));
+  // Both parts' uploads, and what each asks after it, are answered inside the test.
+  await untilInsideAct(async () => {
+    expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(2);
+    expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+  });
   expect(audioMock.recorders).toHaveLength(2);
 });
 
