@@ -103,6 +103,11 @@ export async function untilInsideAct(check: () => Promise<void> | void, timeoutM
   });
 }
 
+/** Passes once the cache has no read or write on its way: the server has answered all it was asked. */
+export function expectAllAnswered(client: QueryClient): void {
+  expect(client.isFetching() + client.isMutating()).toBe(0);
+}
+
 /** A few bytes that open like an m4a file, enough for the server to take them as audio. */
 export const M4A_HEAD = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20, 0, 0, 0, 0]);
 

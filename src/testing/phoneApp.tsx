@@ -1,6 +1,18 @@
 // For tests only: the app's own route tree, every route file as the phone loads it.
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
+import { expectInEveryTest } from './consoleOutput';
+
+/**
+ * The real screens' own clocks run on while a test waits for the server: their animations, and a
+ * note's text typing itself out every 30 ms for seconds after a page arrives. The updates they make
+ * land outside act, and a test cannot reach those clocks, so they are expected for the whole file.
+ */
+export function expectScreensOwnClocks(): void {
+  expectInEveryTest('error', /^An update to Animated\(View\) inside a test was not wrapped in act/);
+  expectInEveryTest('error', /^An update to TypewriterText inside a test was not wrapped in act/);
+}
+
 /** Opens the app at a path or link, as a start by that link would. */
 export function openPhoneApp(initialUrl: string) {
   const view = renderRouter('./app', { initialUrl });

@@ -3,14 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, type renderRouter } from 'expo-router/testing-library';
 
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
-import { openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
+import { expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
-import { expectInEveryTest } from '../../../testing/consoleOutput';
 
-// The screens' own animations finish on their clocks while the test waits for the server.
-expectInEveryTest('error', /^An update to Animated\(View\) inside a test was not wrapped in act/);
-// The notes' text types itself out on its own 30 ms clock, for seconds after a page arrives.
-expectInEveryTest('error', /^An update to TypewriterText inside a test was not wrapped in act/);
+expectScreensOwnClocks();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../testing/memorySecureStore'));

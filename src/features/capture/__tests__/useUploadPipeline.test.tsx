@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { audioMock } from '../../../../__mocks__/expo-audio';
-import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { M4A_HEAD, renderOperations, settle, signUpUser, startAppAgainstServer, testQueryClient, expectAllAnswered, untilInsideAct } from '../../../testing/appUnderTest';
 import type { LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
@@ -176,7 +176,7 @@ it('a recording that goes on in the background is ended by the recorder at 20 mi
   // Both parts' uploads, and what each asks after it, are answered inside the test.
   await untilInsideAct(async () => {
     expect((await server.received()).filter((request) => request.method === 'POST')).toHaveLength(2);
-    expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+    expectAllAnswered(queryClient);
   });
   expect(audioMock.recorders).toHaveLength(2);
 });

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { PendingRecording, User } from '../../../core/records/records';
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, TEST_PASSWORD, testQueryClient, expectAllAnswered, untilInsideAct } from '../../../testing/appUnderTest';
 import { takeConsole } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 import type * as MemorySecureStore from '../../../testing/memorySecureStore';
@@ -158,7 +158,7 @@ async function readListAgain(queryClient: QueryClient) {
 let queryClient: QueryClient;
 
 /** Waits inside act for the reads and writes on their way, so their answers update the screens inside the test. */
-const untilAnswered = () => untilInsideAct(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+const untilAnswered = () => untilInsideAct(() => expectAllAnswered(queryClient));
 
 const leavings: [string, Leaving][] = [
   [

@@ -7,14 +7,10 @@ import { M4A_HEAD, pointAppAt, seedNotes } from '../../../testing/appUnderTest';
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
-import { openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
+import { expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
-import { expectInEveryTest } from '../../../testing/consoleOutput';
 
-// The screens' own animations finish on their clocks while the test waits for the server.
-expectInEveryTest('error', /^An update to Animated\(View\) inside a test was not wrapped in act/);
-// The notes' text types itself out on its own 30 ms clock, for seconds after a page arrives.
-expectInEveryTest('error', /^An update to TypewriterText inside a test was not wrapped in act/);
+expectScreensOwnClocks();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../testing/memorySecureStore'));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { appProviders, seedNotes, signUpUser, startAppAgainstServer, testQueryClient, expectAllAnswered, untilInsideAct } from '../../../testing/appUnderTest';
 import { awaitFailureLogs } from '../../../testing/consoleOutput';
 import type { LocalServer, ReceivedRequest } from '../../../testing/localServer';
 
@@ -173,7 +173,7 @@ describe('the recent searches', () => {
     await untilInsideAct(async () => {
       expect(await sent('DELETE', `/api/search-history/${milk.id}`)).toHaveLength(1);
       expect(await sent('GET', '/api/search-history')).toHaveLength(2);
-      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+      expectAllAnswered(queryClient);
     });
     expect(recentKeywords()).toEqual(['river']);
     expect(await historyOnServer()).toEqual(['river']);
@@ -188,7 +188,7 @@ describe('the recent searches', () => {
     fireEvent.press(screen.getByLabelText('Remove milk'));
     await untilInsideAct(async () => {
       expect((await server.received()).some((request) => request.method === 'DELETE')).toBe(true);
-      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+      expectAllAnswered(queryClient);
     });
     expect(recentKeywords()).toEqual(['river']);
     expect(await awaitFailureLogs('delete-search-history')).toEqual(['delete-search-history failed: Unauthenticated.']);
@@ -214,7 +214,7 @@ describe('opening a result', () => {
     await untilInsideAct(async () => {
       expect(await sent('POST', '/api/search-history')).toHaveLength(1);
       expect(await sent('GET', '/api/search-history')).toHaveLength(2);
-      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+      expectAllAnswered(queryClient);
     });
     const [saved] = (await server.received()).filter((request) => request.method === 'POST');
     expect(saved.body).toEqual({ keyword: 'milk' });
@@ -231,7 +231,7 @@ describe('opening a result', () => {
     await act(() => fireEvent.press(screen.getByText('Groceries')));
     await untilInsideAct(async () => {
       expect(await sent('POST', '/api/search-history')).toHaveLength(1);
-      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+      expectAllAnswered(queryClient);
     });
     expect(recentKeywords()).toEqual(['river', 'milk']);
     expect(await awaitFailureLogs('set-search-history')).toEqual(['set-search-history failed: Unauthenticated.']);

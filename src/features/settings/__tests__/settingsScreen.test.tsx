@@ -8,7 +8,7 @@ import { decodeUser, type Recording } from '../../../core/records/records';
 import { store } from '../../../core/store';
 import { setRecordingList } from '../../../core/store/recordingStatesSlice';
 import { setLang, setToken, setUserDetail } from '../../../core/store/userDetailsSlice';
-import { appProviders, signUpUser, startAppAgainstServer, testQueryClient, untilInsideAct } from '../../../testing/appUnderTest';
+import { appProviders, signUpUser, startAppAgainstServer, testQueryClient, expectAllAnswered, untilInsideAct } from '../../../testing/appUnderTest';
 import { expectInEveryTest } from '../../../testing/consoleOutput';
 import type { LocalServer } from '../../../testing/localServer';
 
@@ -69,7 +69,10 @@ expectInEveryTest('error', /^An update to LanguageMenu inside a test was not wra
 
 // The cache of the sheet last opened: what it reads and writes is answered while a test waits.
 let shownCache: QueryClient | null = null;
-const answered = () => untilInsideAct(() => expect((shownCache?.isFetching() ?? 0) + (shownCache?.isMutating() ?? 0)).toBe(0));
+const answered = () =>
+  untilInsideAct(() => {
+    if (shownCache) expectAllAnswered(shownCache);
+  });
 // The answers a test did not wait for still land inside an act, before the next test.
 afterEach(async () => {
   await answered();
@@ -152,7 +155,7 @@ describe('choosing a language', () => {
       expect(saves[0].body).toEqual({ language: code, name: account.name, ...kept });
       const urls = (await server.received()).map((request) => `${request.method} ${request.url}`);
       expect(urls.slice(urls.indexOf('PATCH /api/settings'))).toContain('GET /api/auth/me');
-      expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0);
+      expectAllAnswered(queryClient);
     });
     const me = await server.dev.get('/api/auth/me', bearer(account.token));
     expect(me.data.settings.language).toBe(code);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { seedNotes, signUpUser, startAppAgainstServer, untilInsideAct } from '../../../../testing/appUnderTest';
+import { seedNotes, signUpUser, startAppAgainstServer, expectAllAnswered, untilInsideAct } from '../../../../testing/appUnderTest';
 import { awaitFailureLogs, expectInEveryTest } from '../../../../testing/consoleOutput';
 import type { LocalServer } from '../../../../testing/localServer';
 
@@ -40,7 +40,7 @@ async function requestsUntil(expected: string[]) {
   await untilInsideAct(async () => {
     seen = (await server.received()).map((request) => `${request.method} ${request.url.split('?')[0]}`);
     expect(seen.filter((line) => !line.startsWith('GET'))).toEqual(expected);
-    expect(world.shownCache().isFetching() + world.shownCache().isMutating()).toBe(0);
+    expectAllAnswered(world.shownCache());
   });
   return seen;
 }
