@@ -3,8 +3,9 @@
  * export as it does in use (compressed copies, caching): from cold browser profiles, the time to
  * the landing screen's "Continue with Email" and to home's first rows with 2,000 notes, the bytes
  * the first screen fetched (over the wire and uncompressed) and its fonts' bytes, the JS heap at
- * home's first rows and its growth over a scroll to the end, the note cards rendered by a refetch
- * that changes nothing, and the Android export's Hermes bytecode. Each
+ * home's first rows and its growth over a scroll to the end and over the scroll's second half,
+ * each split into V8's code and the rest, the note cards rendered by a refetch that changes
+ * nothing, and the Android export's Hermes bytecode. Each
  * figure is printed beside the same measurement of a one-screen Expo Router app built in this run
  * from the same packages and prepared for serving alike (compressed copies, caching, its first
  * script in parts with compile hints); the start times also beside that app with its scripts as
@@ -82,12 +83,29 @@ function fetchedResources() {
   }));
 }
 
-async function usedHeapBytes(page) {
+/** Bytes of the snapshot's nodes that are V8's code: bytecode, compiled functions and what they carry. */
+function codeBytes(snapshot) {
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + typeAt] === code) bytes += snapshot.nodes[at + sizeAt];
+  }
+  return bytes;
+}
+
+/** The JS heap after a collection, and how much of it is code rather than the page's data. */
+async function heapUse(page) {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
+  const chunks = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await session.detach();
-  return usedSize;
+  return { used: usedSize, code: codeBytes(JSON.parse(chunks.join(''))) };
 }
 
 const viewport = { width: 412, height: 915 };
@@ -131,13 +149,16 @@ const isScript = (resource) => new URL(resource.url).pathname.endsWith('.js');
 const isFont = (resource) => /\.(woff2|ttf|otf)$/.test(new URL(resource.url).pathname);
 const kilobytes = (resources, field) => resources.reduce((sum, resource) => sum + resource[field], 0) / 1024;
 
-async function scrollToEnd(page, lastTitle) {
-  const list = page.getByTestId('note-list');
-  const box = await list.boundingBox();
+/** Puts the mouse over the note list. Playwright's own page script, which finds elements, is in the heap from here on. */
+async function pointAtList(page) {
+  const box = await page.getByTestId('note-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function scrollUntilShown(page, title) {
   const deadline = Date.now() + 10 * 60_000;
-  while ((await page.getByText(lastTitle, { exact: true }).count()) === 0) {
-    if (Date.now() > deadline) throw new Error('the end of the list was not reached');
+  while ((await page.getByText(title, { exact: true }).count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`"${title}" was not reached`);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(30);
   }
@@ -199,12 +220,15 @@ async function main() {
 
     console.log(`Scrolling through ${NOTE_COUNT} notes…`);
     const scrolled = await coldOpen(browser, servers.appUrl, '/home/', '[data-testid="note-card"]', servers.token);
-    const firstRowsHeap = await usedHeapBytes(scrolled.page);
-    await scrollToEnd(scrolled.page, servers.oldestTitle);
-    const scrolledHeap = await usedHeapBytes(scrolled.page);
+    await pointAtList(scrolled.page);
+    const firstRowsHeap = await heapUse(scrolled.page);
+    await scrollUntilShown(scrolled.page, servers.middleTitle);
+    const middleHeap = await heapUse(scrolled.page);
+    await scrollUntilShown(scrolled.page, servers.oldestTitle);
+    const endHeap = await heapUse(scrolled.page);
     await scrolled.context.close();
     const oneScreen = await coldOpen(browser, servers.baselineUrl, '/', baselineSelector);
-    const baselineHeap = await usedHeapBytes(oneScreen.page);
+    const baselineHeap = (await heapUse(oneScreen.page)).used;
     await oneScreen.context.close();
 
     const renders = await cardRendersOnUnchangedRefetch(browser, servers.appUrl, servers.token);
@@ -232,8 +256,10 @@ async function main() {
       ['  fonts once the landing settled (KB)', kb(fonts(landing.settled)), kb(fonts(baseline.settled)), '-'],
       ['home first rows: JS over the wire / uncompressed (KB)', `${kb(scripts(home, 'wire'))} / ${kb(scripts(home, 'decoded'))}`, '-', '-'],
       ['  fonts before home\'s first rows were drawn (KB)', kb(fonts(home.beforeDrawn)), '-', '-'],
-      ['JS heap at home\'s first rows, beside the one-screen app at its first draw (MB)', mb(firstRowsHeap), mb(baselineHeap), ratio(firstRowsHeap, baselineHeap)],
-      [`  JS heap growth from the first rows to the end of ${NOTE_COUNT} notes (MB; goal ≤ 2)`, mb(scrolledHeap - firstRowsHeap), '-', '-'],
+      ['JS heap at home\'s first rows, beside the one-screen app at its first draw (MB)', mb(firstRowsHeap.used), mb(baselineHeap), ratio(firstRowsHeap.used, baselineHeap)],
+      [`  JS heap growth from the first rows to the end of ${NOTE_COUNT} notes (MB; goal ≤ 2)`, mb(endHeap.used - firstRowsHeap.used), '-', '-'],
+      ['    of it V8\'s code (bytecode and compiled functions) / the rest (MB)', `${mb(endHeap.code - firstRowsHeap.code)} / ${mb(endHeap.used - endHeap.code - (firstRowsHeap.used - firstRowsHeap.code))}`, '-', '-'],
+      [`    growth over the second ${NOTE_COUNT / 2} notes: all / V8\'s code / the rest (MB)`, `${mb(endHeap.used - middleHeap.used)} / ${mb(endHeap.code - middleHeap.code)} / ${mb(endHeap.used - endHeap.code - (middleHeap.used - middleHeap.code))}`, '-', '-'],
       ['Android export, Hermes bytecode (goal ≤ 1.6×)', hermes(androidApp), hermes(androidBaseline), ratio(androidApp.bytes, androidBaseline.bytes)],
       ['note cards rendered by a refetch that changes nothing (goal 0)', String(renders.refetch), '0 (no cards)', '-'],
       ['  (for scale: note card renders until the first page settled)', String(renders.firstDraw), '-', '-'],

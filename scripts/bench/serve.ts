@@ -13,8 +13,8 @@ const noteCount = Number(countText);
 
 const words = 'meeting project budget garden holiday groceries doctor recipe birthday weekend family travel invoice client design review launch report deadline workout library book music dinner coffee idea podcast article interview'.split(' ');
 
-/** Answers the user's token and the title of the oldest note, the last row of the list. */
-async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: string }> {
+/** Answers the user's token, the title of the oldest note (the list's last row) and of the note halfway down. */
+async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: string; middleTitle: string }> {
   const user = await stores.users.create({ email: 'bench@example.com', name: 'Bench' });
   if (user === 'email-taken') throw new Error('The bench database is not empty.');
   const token = await issueToken(stores.tokens, user.id);
@@ -23,10 +23,12 @@ async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: 
   const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const text = (n: number) => Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
   let oldestTitle = '';
+  let middleTitle = '';
   await stores.transaction(async (tx) => {
     for (let i = 0; i < noteCount; i++) {
       const title = `${text(3)} ${i + 1}`;
       if (i === 0) oldestTitle = title;
+      if (i === Math.floor(noteCount / 2)) middleTitle = title;
       const row = await tx.recordings.insert(
         { ownerId: user.id, audioFile: `bench-${i}.m4a`, audioMime: 'audio/mp4', durationMs: 30_000 },
         undefined,
@@ -36,15 +38,15 @@ async function seedNotes(stores: Stores): Promise<{ token: string; oldestTitle: 
       await tx.recordings.update(row, { title, transcript: text(40), tags: i % 10 === 0 ? ['work'] : [] });
     }
   });
-  return { token, oldestTitle };
+  return { token, oldestTitle, middleTitle };
 }
 
 async function main() {
   const notes = await startTestServer({ webDir: appWebDir, logLevel: 'silent' });
   const baseline = await startTestServer({ webDir: baselineWebDir, logLevel: 'silent' });
   const plainBaseline = await startTestServer({ webDir: plainBaselineWebDir, logLevel: 'silent' });
-  const { token, oldestTitle } = await seedNotes(notes.app.stores);
-  process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, plainBaselineUrl: plainBaseline.url, token, oldestTitle })}\n`);
+  const seeded = await seedNotes(notes.app.stores);
+  process.stdout.write(`${JSON.stringify({ appUrl: notes.url, baselineUrl: baseline.url, plainBaselineUrl: plainBaseline.url, ...seeded })}\n`);
   const stop = async () => {
     await Promise.all([notes.close(), baseline.close(), plainBaseline.close()]);
     process.exit(0);
