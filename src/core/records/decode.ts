@@ -30,6 +30,14 @@ export function asList<T>(value: unknown, decodeItem: (item: unknown) => T): T[]
   return Array.isArray(value) ? value.map(decodeItem) : [];
 }
 
+// One list for every empty one read: thousands of notes without tags or creations hold no empty copies.
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+/** As `asList`, read-only: every empty result is the same shared list. */
+export function asSharedList<T>(value: unknown, decodeItem: (item: unknown) => T): readonly T[] {
+  return Array.isArray(value) && value.length > 0 ? value.map(decodeItem) : NO_ITEMS;
+}
+
 export function asTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }

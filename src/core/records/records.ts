@@ -7,6 +7,7 @@ import {
   asList,
   asObject,
   asOptionalText,
+  asSharedList,
   asText,
   asTextList,
   isObject,
@@ -41,8 +42,8 @@ export type Recording = {
   /** Non-empty = done; "" = still transcribing; null = transcription failed. */
   transcript: string | null;
   created_at: string;
-  tags: Tag[];
-  creations: Creation[];
+  tags: readonly Tag[];
+  creations: readonly Creation[];
   is_published: boolean;
   /** "" when the note is not published. */
   public_slug: string;
@@ -183,8 +184,8 @@ export function decodeRecording(body: unknown): Recording {
     title: asText(raw.title),
     transcript: decodeTranscript(raw.transcript),
     created_at: asText(raw.created_at),
-    tags: asList(raw.tags, decodeTag),
-    creations: asList(raw.creations, decodeCreation),
+    tags: asSharedList(raw.tags, decodeTag),
+    creations: asSharedList(raw.creations, decodeCreation),
     is_published: asBoolean(raw.is_published, false),
     public_slug: asText(raw.public_slug),
   };

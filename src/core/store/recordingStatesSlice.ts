@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { PendingRecording, Recording } from '../records/records';
 import { claimByEmail } from './pendingOwners';
@@ -20,7 +20,9 @@ const recordingStatesSlice = createSlice({
   initialState: initialRecordingStatesState,
   reducers: {
     setRecordingList(state, action: PayloadAction<Recording[]>) {
-      state.recordingList = action.payload;
+      // The notes are taken in as they are, shared with the query cache (their lists are read-only),
+      // never changed through the draft.
+      state.recordingList = action.payload as Draft<Recording>[];
     },
     setTempRecordings(state, action: PayloadAction<PendingRecording[] | null>) {
       state.tempRecordings = action.payload;

@@ -3,10 +3,13 @@ import type { Page, Recording } from '../../core/records/records';
 
 export const SHARED_FILTER = 'shared';
 
+const sameNote = (first: Recording, second: Recording) => first === second || JSON.stringify(first) === JSON.stringify(second);
+
+// Note by note: a refetch keeps the objects of unchanged notes, so a list of thousands is compared
+// without writing it out as text.
 function sameContent(first: readonly Recording[], second: readonly Recording[]): boolean {
   if (first === second) return true;
-  if (first.length !== second.length) return false;
-  return JSON.stringify(first) === JSON.stringify(second);
+  return first.length === second.length && first.every((note, index) => sameNote(note, second[index]));
 }
 
 /** The notes of every loaded page, in page order. */

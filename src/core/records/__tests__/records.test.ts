@@ -50,6 +50,16 @@ describe('decodeRecording', () => {
     expect(decodeRecording({}).transcript).toBe('');
   });
 
+  // A list of thousands of notes, most without tags or creations, holds no empty list per note.
+  it('gives every note without tags or creations the same empty lists, and a tagged note its own', () => {
+    const [first, second, tagged] = decodePage({ data: [{ id: 1 }, { id: 2, tags: [], creations: null }, { id: 3, tags: [{ name: 'work' }] }] }, decodeRecording).data;
+    expect(second.tags).toBe(first.tags);
+    expect(second.creations).toBe(first.creations);
+    expect(first.tags).toBe(first.creations);
+    expect(tagged.tags).toEqual([{ name: 'work' }]);
+    expect(tagged.creations).toBe(first.creations);
+  });
+
   it('gives an empty list for a body that is not a list', () => {
     expect(decodeRecordings({ data: [] })).toEqual([]);
   });

@@ -28,7 +28,7 @@ import { hasTitle, hasTranscript, localAudioUrl } from './noteDisplayState';
 /** The note as the card reads and changes it: a server note, or the placeholder of a local recording. */
 export type CardNote = (Recording | PendingRecording) & Partial<Recording>;
 
-export type Draft = { title: string; transcript: string; tags: Tag[] };
+export type Draft = { title: string; transcript: string; tags: readonly Tag[] };
 
 /** What the card itself has changed on its note until the next fetch brings the server's values. */
 type NoteChanges = Partial<Pick<Recording, 'title' | 'transcript' | 'tags'>>;
