@@ -1,7 +1,8 @@
 // The part of Reanimated the drawer and the gesture handler use on the phone. Metro gives it to them
-// (metro.config.js) instead of the package's index, which brings every animation, layout
-// transition and web fallback into the bundle, none of which the app runs. It starts Reanimated
-// as the index does.
+// (scripts/narrowedReanimated.js) instead of the package's index, which brings every component,
+// hook, sensor and layout animation into the bundle, most of which the app never runs. It starts
+// Reanimated as the index does. Plain JavaScript: Reanimated's sources do not typecheck under our
+// settings, and their importers are typed by the package itself.
 import { initializeReanimatedModule } from 'react-native-reanimated/src/initializers';
 import { ReanimatedModule } from 'react-native-reanimated/src/ReanimatedModule';
 import { createAnimatedComponent } from 'react-native-reanimated/src/createAnimatedComponent';
