@@ -71,6 +71,8 @@ const common = [
   ],
   ['SDK 56 template (no SDK mismatch warning)', (p) => !/instead of recommended/.test(p.output)],
   ['no cleartext flag in the main manifest', (p) => !p.manifest.includes('usesCleartextTraffic')],
+  // Gradle then bundles through Expo's CLI, so metro.config.js (tree shaking, the narrowed Reanimated) applies.
+  ['release bundle by expo export:embed', (p) => /bundleCommand\s*=\s*"export:embed"/.test(p.gradle)],
 ];
 
 const production = [

@@ -4,6 +4,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { bin, run, exportWeb } = require('./run');
 const { checkAndroidPrebuild } = require('./androidPrebuild');
+const { androidExportArgs, androidExportSettings, differingFiles } = require('./androidExport');
 const { ensureChromium, ensureEspeak } = require('./debianPackages');
 const { ensureDatabaseServices } = require('./databaseServices');
 
@@ -31,10 +32,14 @@ const webDir = path.join(work, 'web');
 exportWeb(webDir, 'local');
 run('end-to-end journeys', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--runInBand'], { E2E_WEB_DIR: webDir });
 
-run('android export (metro + hermes)', bin('expo'), ['export', '-p', 'android', '--output-dir', path.join(work, 'android-export')], {
-  EXPO_PUBLIC_QUENDAL_ENV: 'production',
-  CI: '1',
-});
+const androidExports = ['android-export', 'android-export-again'].map((name) => path.join(work, name));
+for (const dir of androidExports) run(`android export (metro + hermes) into ${path.basename(dir)}`, bin('expo'), androidExportArgs(dir), androidExportSettings);
+const changed = differingFiles(...androidExports);
+if (changed.length) {
+  console.error(`\ntwo Android exports of one tree differ: ${changed.join(', ')}`);
+  process.exit(1);
+}
+console.log('--- the two Android exports are byte-identical');
 checkAndroidPrebuild(path.join(work, 'prebuild'));
 
 fs.rmSync(work, { recursive: true, force: true });

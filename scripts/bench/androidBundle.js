@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { bin } = require('../run');
+const { androidExportArgs, androidExportSettings } = require('../androidExport');
 
 /** Sizes of the files under dir whose names end in the extension, summed. */
 function bytesOf(dir, extension) {
@@ -13,12 +14,12 @@ function bytesOf(dir, extension) {
     .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
 }
 
-/** Exports the project for Android as the test command does, and answers the bytecode's bytes and module count. */
+/** Exports the project for Android as the test command does (the yardstick too), and answers the bytecode's bytes and module count. */
 function measureAndroidBundle(projectDir, outputDir) {
-  const result = spawnSync(bin('expo'), ['export', '-p', 'android', '--output-dir', outputDir], {
+  const result = spawnSync(bin('expo'), androidExportArgs(outputDir), {
     cwd: projectDir,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_QUENDAL_ENV: 'production', CI: '1' },
+    env: { ...process.env, ...androidExportSettings },
   });
   if (result.status !== 0) throw new Error(`the Android export of ${projectDir} failed:\n${result.stderr}`);
   const modules = /\((\d+) modules\)/.exec(`${result.stdout}\n${result.stderr}`);
