@@ -252,50 +252,63 @@ describe('compressed copies made at export', () => {
 describe('font preloads in the page', () => {
   let dir: string;
   let webDir: string;
+  let fontBytes: Map<string, Buffer>;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-web-preload-'));
     webDir = path.join(dir, 'web');
-    for (const [name, bytes] of Object.entries({
-      ...files,
-      'assets/src/assets/fonts/Inter-Medium.9f9f9f9f.woff2': crypto.randomBytes(64),
-      'assets/src/assets/fonts/Inter-Medium.9f9f9f9f.ttf': crypto.randomBytes(64),
-    })) {
+    for (const [name, bytes] of Object.entries(files)) {
       fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
       fs.writeFileSync(path.join(webDir, name), bytes);
+    }
+    fontBytes = new Map();
+    for (const name of ['Inter-Regular.latin', 'Inter-Regular.greek', 'Inter-Medium.latin']) {
+      fontBytes.set(name, crypto.randomBytes(64));
+      fs.writeFileSync(path.join(dir, `${name}.woff2`), fontBytes.get(name)!);
     }
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const preloads = (html: string) => [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g)].map((match) => match[1]);
-  const faceRules = (html: string) => [...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\) format\("woff2"\)/g)].map((match) => [match[1], match[2]]);
-  const regular = { family: 'Primary', file: 'Inter-Regular' };
-  const medium = { family: 'Primary-Medium', file: 'Inter-Medium' };
+  const faceRules = (html: string) =>
+    [...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\) format\("woff2"\);font-display:auto;unicode-range:([^}]+)\}/g)].map((match) => [match[1], match[2], match[3]]);
+  const file = (name: string, unicodeRange: string) => ({ source: path.join(dir, `${name}.woff2`), unicodeRange });
+  const regular = () => ({ family: 'Primary', files: [file('Inter-Regular.latin', 'U+0-FF,U+131'), file('Inter-Regular.greek', 'U+370-3FF')] });
+  const medium = () => ({ family: 'Primary-Medium', files: [file('Inter-Medium.latin', 'U+0-FF')] });
+  const served = (href: string) => fs.readFileSync(path.join(webDir, decodeURIComponent(href)));
 
-  it('links and declares the hashed WOFF2 file of each named face in the head, once however often it runs', () => {
-    addFontPreloads(webDir, [regular, medium]);
-    addFontPreloads(webDir, [regular, medium]);
+  it('declares every file of each face with its range under a hashed name and preloads only its first, once however often it runs', () => {
+    addFontPreloads(webDir, [regular(), medium()]);
+    addFontPreloads(webDir, [regular(), medium()]);
     const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-    const files = ['/assets/src/assets/fonts/Inter-Regular.0123abcd.woff2', '/assets/src/assets/fonts/Inter-Medium.9f9f9f9f.woff2'];
-    expect(preloads(html)).toEqual(files);
-    expect(faceRules(html)).toEqual([
-      ['Primary', files[0]],
-      ['Primary-Medium', files[1]],
+    const rules = faceRules(html);
+    expect(rules.map(([family, , range]) => [family, range])).toEqual([
+      ['Primary', 'U+0-FF,U+131'],
+      ['Primary', 'U+370-3FF'],
+      ['Primary-Medium', 'U+0-FF'],
     ]);
+    expect(rules.map(([, href]) => href)).toEqual([
+      expect.stringMatching(/^\/assets\/fonts\/Inter-Regular\.latin\.[0-9a-f]{32}\.woff2$/),
+      expect.stringMatching(/^\/assets\/fonts\/Inter-Regular\.greek\.[0-9a-f]{32}\.woff2$/),
+      expect.stringMatching(/^\/assets\/fonts\/Inter-Medium\.latin\.[0-9a-f]{32}\.woff2$/),
+    ]);
+    expect(rules.map(([, href]) => served(href))).toEqual([fontBytes.get('Inter-Regular.latin'), fontBytes.get('Inter-Regular.greek'), fontBytes.get('Inter-Medium.latin')]);
+    expect(preloads(html)).toEqual([rules[0][1], rules[2][1]]);
     expect(html.lastIndexOf('data-preload-face')).toBeLessThan(html.indexOf('</head>'));
   });
 
-  it('fails the export step for a face the export does not hold as WOFF2, or a family name that is not plain', () => {
-    expect(() => addFontPreloads(webDir, [regular, { family: 'Black', file: 'Inter-Black' }])).toThrow(/Inter-Black/);
-    expect(() => addFontPreloads(webDir, [{ family: 'x";}body{display:none', file: 'Inter-Regular' }])).toThrow(/not a plain name/);
+  it('fails the export step for a missing file, a family name that is not plain or a range that is not', () => {
+    expect(() => addFontPreloads(webDir, [regular(), { family: 'Black', files: [file('Inter-Black.latin', 'U+0-FF')] }])).toThrow(/Inter-Black/);
+    expect(() => addFontPreloads(webDir, [{ ...regular(), family: 'x";}body{display:none' }])).toThrow(/not a plain name/);
+    expect(() => addFontPreloads(webDir, [{ family: 'Primary', files: [file('Inter-Regular.latin', 'U+0-FF}body{display:none')] }])).toThrow(/not a plain list/);
   });
 
   it('serves the page with its preloads in every encoding', async () => {
-    prepareWebExport(webDir, [medium], { tokenKey: 'quendal.token', listPath: '/api/recordings?page=1', global: '__earlyList' });
+    prepareWebExport(webDir, [medium()], { tokenKey: 'quendal.token', listPath: '/api/recordings?page=1', global: '__earlyList' });
     const server = await startTestServer({ webDir });
     try {
       for (const acceptEncoding of ['br', 'gzip', 'identity']) {
         const response = await rawGet(server.url, '/auth/landingPage/', { 'accept-encoding': acceptEncoding });
-        expect(preloads(decoded(response).toString())).toEqual(['/assets/src/assets/fonts/Inter-Medium.9f9f9f9f.woff2']);
+        expect(preloads(decoded(response).toString())).toEqual([expect.stringMatching(/^\/assets\/fonts\/Inter-Medium\.latin\.[0-9a-f]{32}\.woff2$/)]);
         const font = await rawGet(server.url, preloads(decoded(response).toString())[0]);
         expect(font.status).toBe(200);
         expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { hintEagerCompile } from './compileHints';
@@ -6,32 +7,50 @@ import { precompressWebExport } from './precompress';
 import { splitEntryScript } from './splitEntry';
 
 const preloadMark = 'data-preload-face';
+const fontFolder = 'assets/fonts';
+const plainRange = /^U\+[0-9A-F]+(-[0-9A-F]+)?(,U\+[0-9A-F]+(-[0-9A-F]+)?)*$/;
 
-function exportedFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true }).map((name) => String(name).split(path.sep).join('/'));
+/** One WOFF2 file of a face and the characters it holds, as a CSS unicode-range. */
+export type FaceFile = { source: string; unicodeRange: string };
+
+/** A face the first screens draw: the family name screens use and its files, the one the first screens' text needs first. */
+export type PreloadFace = { family: string; files: readonly FaceFile[] };
+
+/** Copies the file into the export's font folder under a name with its content hash (the server caches those for good); answers its address. */
+function exportFontFile(webDir: string, source: string): string {
+  if (!fs.existsSync(source)) throw new Error(`the font file ${source} is missing`);
+  const bytes = fs.readFileSync(source);
+  const hash = crypto.createHash('md5').update(bytes).digest('hex');
+  const name = `${path.basename(source, '.woff2')}.${hash}.woff2`;
+  fs.mkdirSync(path.join(webDir, fontFolder), { recursive: true });
+  fs.writeFileSync(path.join(webDir, fontFolder, name), bytes);
+  return `/${fontFolder}/${encodeURIComponent(name)}`;
 }
 
-/** A face the first screens draw: the family name screens use and its file's name without extension. */
-export type PreloadFace = { family: string; file: string };
-
 /**
- * Adds to the page, for each named WOFF2 face (the exporter adds a content hash to its file
- * name), a preload link, so the browser fetches it beside the scripts instead of after them, and
- * an @font-face rule under its family name, so the browser makes the face while it reads the
- * page rather than the start script making it later. A named face missing from the export fails
- * the step rather than the first screen.
+ * Puts the named faces into the export and the page: every file of a face as an @font-face rule
+ * under its family name with its unicode-range, so the browser makes the face while it reads the
+ * page and fetches only the files its text needs, and a preload link for each face's first file
+ * (the first screens' text), so the browser fetches it beside the scripts instead of after them.
+ * A missing file or a name or range that is not plain fails the step rather than the first screen.
  */
 export function addFontPreloads(webDir: string, faces: readonly PreloadFace[]): void {
-  const files = exportedFiles(webDir);
-  const found = faces.map(({ family, file: name }) => {
+  const declared = faces.map(({ family, files }) => {
     if (!/^[\w -]+$/.test(family)) throw new Error(`the font family name ${family} is not a plain name`);
-    const file = files.find((candidate) => path.posix.basename(candidate).startsWith(`${name}.`) && candidate.endsWith('.woff2'));
-    if (!file) throw new Error(`the web export holds no WOFF2 file for the font ${name}`);
-    return { family, href: `/${encodeURI(file)}` };
+    if (files.length === 0) throw new Error(`the font ${family} has no file`);
+    return {
+      family,
+      files: files.map(({ source, unicodeRange }) => {
+        if (!plainRange.test(unicodeRange)) throw new Error(`the unicode range of ${source} is not a plain list of ranges`);
+        return { href: exportFontFile(webDir, source), unicodeRange };
+      }),
+    };
   });
-  const links = found.map(({ href }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${preloadMark}>`);
-  const rules = found.map(({ family, href }) => `@font-face{font-family:"${family}";src:url("${href}") format("woff2");font-display:auto}`);
-  const marks = found.length ? [...links, `<style ${preloadMark}>${rules.join('')}</style>`] : [];
+  const links = declared.map(({ files }) => `<link rel="preload" href="${files[0].href}" as="font" type="font/woff2" crossorigin ${preloadMark}>`);
+  const rules = declared.flatMap(({ family, files }) =>
+    files.map(({ href, unicodeRange }) => `@font-face{font-family:"${family}";src:url("${href}") format("woff2");font-display:auto;unicode-range:${unicodeRange}}`),
+  );
+  const marks = declared.length ? [...links, `<style ${preloadMark}>${rules.join('')}</style>`] : [];
   const pageFile = path.join(webDir, 'index.html');
   const page = fs
     .readFileSync(pageFile, 'utf8')

@@ -12,7 +12,8 @@ const unquoted = (family: string) => family.replace(/^(["'])(.*)\1$/, '$2');
 /**
  * The face the page itself declares for the alias (the export puts the first faces' rules beside
  * their preloads), unless it failed. The browser made it while reading the page, when nothing
- * else was running; making it here costs the start script time.
+ * else was running; making it here costs the start script time. The page declares a face as one
+ * file per script, Latin first: that is the one waited for, the others come when a text needs them.
  */
 function declaredFace(alias: string): FontFace | undefined {
   let declared: FontFace | undefined;
