@@ -1,5 +1,5 @@
 // Audio: note and chat uploads as multipart forms, and the playable addresses of audio.
-import { useMutation } from '@tanstack/react-query';
+import { mutationOptions, useMutation } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 
 import { http, plainHttp } from '../core/http/client';
@@ -46,12 +46,14 @@ export function useUploadChatRecord() {
   });
 }
 
+export const signedUrlMutation = mutationOptions({
+  mutationKey: ['audio-signed-url'],
+  mutationFn: async (id: Id): Promise<SignedUrlAnswer> =>
+    decodeSignedUrlAnswer((await http.get(`/recordings/${idSegment(id)}/signed-url`)).data),
+});
+
 export function useSignedUrl() {
-  return useMutation({
-    mutationKey: ['audio-signed-url'],
-    mutationFn: async (id: Id): Promise<SignedUrlAnswer> =>
-      decodeSignedUrlAnswer((await http.get(`/recordings/${idSegment(id)}/signed-url`)).data),
-  });
+  return useMutation(signedUrlMutation);
 }
 
 type FinalRequest = { responseURL?: string; res?: { responseUrl?: string } };

@@ -1,5 +1,5 @@
 // AI creations: asking for one, reading it when it is ready, and deleting it.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { mutationOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { http } from '../core/http/client';
 import { invalidateInOrder } from './invalidate';
@@ -16,12 +16,14 @@ export type CreateInput = {
 };
 
 /** Answers with the new creation's id only; the server writes the creation in the background. */
+export const createMutation = mutationOptions({
+  mutationKey: ['ai-create'],
+  mutationFn: async (input: CreateInput): Promise<CreateAnswer> =>
+    decodeCreateAnswer((await http.post('/ai-create/new', input)).data),
+});
+
 export function useCreate() {
-  return useMutation({
-    mutationKey: ['ai-create'],
-    mutationFn: async (input: CreateInput): Promise<CreateAnswer> =>
-      decodeCreateAnswer((await http.post('/ai-create/new', input)).data),
-  });
+  return useMutation(createMutation);
 }
 
 export function useGetAiCreation() {

@@ -1,5 +1,15 @@
 // Notes: the list under every filter, single and related notes, and the changes to a note.
-import { hashKey, infiniteQueryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
+import {
+  hashKey,
+  infiniteQueryOptions,
+  mutationOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  useIsMutating,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { http } from '../core/http/client';
@@ -97,43 +107,59 @@ export function useResetNoteReads(id: Id): boolean {
   return resetFor === String(id);
 }
 
-export function useAddTitle() {
-  const queryClient = useQueryClient();
-  return useMutation({
+// The changes to a note come as option builders beside their hooks, so that a list of note cards
+// can run them through `runMutation` when an action starts, instead of holding observers per card.
+export const addTitleMutation = (queryClient: QueryClient) =>
+  mutationOptions({
     mutationKey: ['add-title'],
     mutationFn: async (id: Id): Promise<void> => {
       await http.patch(`/recordings/${idSegment(id)}/title`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, STREAKS]),
   });
+
+export function useAddTitle() {
+  return useMutation(addTitleMutation(useQueryClient()));
 }
 
-/** With the auto-title flag, a successful transcript is followed by a request for the title. */
-export function useAddTranscript(autoTitle = false) {
-  const queryClient = useQueryClient();
-  const addTitle = useAddTitle();
-  return useMutation({
+/** The transcript asked for again; the list is made stale once it is done. */
+export const addTranscriptMutation = (queryClient: QueryClient, then?: (id: Id) => void) =>
+  mutationOptions({
     mutationKey: ['add-transcript'],
     mutationFn: async (id: Id): Promise<void> => {
       await http.patch(`/recordings/${idSegment(id)}/transcript`);
     },
     onSuccess: async (_answer, id) => {
       await invalidateInOrder(queryClient, [ALL_RECORDINGS]);
-      if (autoTitle) addTitle.mutate(id);
+      then?.(id);
     },
   });
+
+/** With the auto-title flag, a successful transcript is followed by a request for the title. */
+export function useAddTranscript(autoTitle = false) {
+  const queryClient = useQueryClient();
+  const addTitle = useAddTitle();
+  return useMutation(addTranscriptMutation(queryClient, autoTitle ? (id) => addTitle.mutate(id) : undefined));
 }
 
 export type NoteChanges = { title?: string; transcript?: string; tags?: string[] };
 
-/** Invalidates nothing itself: screens save through `useEditNote`. */
-export function useSaveEditedNote(noteId: Id) {
-  return useMutation({
+/** Invalidates nothing itself: screens save through `useEditNote` or `afterNoteEdit`. */
+export const saveEditedNoteMutation = (noteId: Id) =>
+  mutationOptions({
     mutationKey: ['save-edited-note'],
     mutationFn: async (changes: NoteChanges): Promise<void> => {
       await http.patch(`/recordings/${idSegment(noteId)}`, changes);
     },
   });
+
+export function useSaveEditedNote(noteId: Id) {
+  return useMutation(saveEditedNoteMutation(noteId));
+}
+
+/** What follows every saved edit: the list and the tags made stale, in order, behind it. */
+export function afterNoteEdit(queryClient: QueryClient): void {
+  void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
 }
 
 /**
@@ -146,7 +172,7 @@ export function useEditNote(noteId: Id) {
   const edit = useCallback(
     async (changes: NoteChanges) => {
       await mutateAsync(changes);
-      void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
+      afterNoteEdit(queryClient);
     },
     [mutateAsync, queryClient],
   );
@@ -168,20 +194,25 @@ export function useRefetchRecordings(): () => Promise<void> {
 // The note is fixed when the screen creates the write; a value passed when it is issued is ignored.
 type IgnoredInput = Id | void;
 
-export function useToggleStar(noteId: Id) {
-  const queryClient = useQueryClient();
-  return useMutation({
+export const toggleStarMutation = (queryClient: QueryClient, noteId: Id) =>
+  mutationOptions({
     mutationKey: ['toggle-star'],
     mutationFn: async (_ignored: IgnoredInput): Promise<void> => {
       await http.patch(`/recordings/${idSegment(noteId)}/star`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]),
   });
+
+export function useToggleStar(noteId: Id) {
+  return useMutation(toggleStarMutation(useQueryClient(), noteId));
 }
 
 export function useDeleteRecording(noteId: Id) {
-  const queryClient = useQueryClient();
-  return useMutation({
+  return useMutation(deleteRecordingMutation(useQueryClient(), noteId));
+}
+
+export const deleteRecordingMutation = (queryClient: QueryClient, noteId: Id) =>
+  mutationOptions({
     mutationKey: ['delete-recording'],
     mutationFn: async (_ignored: IgnoredInput): Promise<void> => {
       await http.delete(`/recordings/${idSegment(noteId)}`);
@@ -193,16 +224,17 @@ export function useDeleteRecording(noteId: Id) {
       void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS], (query) => ownReads.includes(query.queryHash));
     },
   });
-}
 
 /** One call both publishes and unpublishes: the server switches the note's state. */
-export function useUnpublishRecording() {
-  const queryClient = useQueryClient();
-  return useMutation({
+export const unpublishRecordingMutation = (queryClient: QueryClient) =>
+  mutationOptions({
     mutationKey: ['unpublish-recording'],
     mutationFn: async ({ id }: { id: Id }): Promise<void> => {
       await http.patch(`/recordings/${idSegment(id)}/public`);
     },
     onSuccess: () => invalidateInOrder(queryClient, [PUBLISHED_RECORDINGS, ALL_RECORDINGS]),
   });
+
+export function useUnpublishRecording() {
+  return useMutation(unpublishRecordingMutation(useQueryClient()));
 }

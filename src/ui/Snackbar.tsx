@@ -1,9 +1,10 @@
 // A collapsible amber message bar, opened and closed through its handle.
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Easing, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../core/theme/fonts';
 import { commonSvg, Icon } from '../icons';
+import { useTargetChange } from './useTargetChange';
 
 export type SnackbarHandle = { show(): void; close(): void; toggle(): void };
 
@@ -46,14 +47,14 @@ export function Snackbar({ message, actionText, onAction, snackHeight = 50, ref 
     },
   }));
 
-  useEffect(() => {
+  useTargetChange(shown ? snackHeight : 0, (toValue) => {
     Animated.timing(height, {
-      toValue: shown ? snackHeight : 0,
+      toValue,
       duration: shown ? SHOW_MS : HIDE_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-  }, [shown, snackHeight, height]);
+  });
 
   return (
     <Animated.View

@@ -6,7 +6,9 @@ import { fonts } from '../../core/theme/fonts';
 import { screenHeight } from '../../core/utils/platform';
 import { SHARED_FILTER } from './takeNotesIntoStore';
 import { home, Icon } from '../../icons';
-import { IntroPanel } from './IntroPanel';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run the intro panel's code (and the in-app browser's) with every list's first rows
+const introPanel = (): typeof import('./IntroPanel') => require('./IntroPanel');
 
 export type EmptyContentProps = { hashFilter: string; firstLoad: boolean };
 
@@ -29,6 +31,7 @@ export function EmptyContent({ hashFilter, firstLoad }: EmptyContentProps) {
       </View>
     );
   }
+  const { IntroPanel } = introPanel();
   return <IntroPanel />;
 }
 

@@ -16,6 +16,7 @@ import { pendingFor } from '../capture/pendingList';
 import { checkRecordPermission } from '../capture/recorder';
 import { useUploadPipeline } from '../capture/useUploadPipeline';
 import { Snackbar, type SnackbarHandle } from '../../ui/Snackbar';
+import { useTargetChange } from '../../ui/useTargetChange';
 import { useAppSelector } from '../../core/store';
 import { signedInAccount } from '../../core/store/userDetailsSlice';
 import { searchBarVisibleAfterScroll, type ScrollPlace } from './searchBarScroll';
@@ -185,9 +186,9 @@ function OverlayPanels({ createPanel, chatPanel, recordingList, fetchNextPage, s
 
 function SearchHolder({ visible, hidden, onOpen }: { visible: boolean; hidden: boolean; onOpen: () => void }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 40, useNativeDriver: false }).start();
-  }, [visible, opacity]);
+  useTargetChange(visible ? 1 : 0, (toValue) => {
+    Animated.timing(opacity, { toValue, duration: 40, useNativeDriver: false }).start();
+  });
   return (
     <Animated.View style={[styles.search, { opacity: hidden ? 0 : opacity }]} onStartShouldSetResponder={() => true}>
       <Pressable

@@ -1,9 +1,10 @@
 // The unfolding card under the home header: the user's rank and a grid of recent days.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { StreakData } from '../../core/records/records';
 import { Tooltip } from '../../ui/Tooltip';
+import { useTargetChange } from '../../ui/useTargetChange';
 import { colors, primaryWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { getLastSixMonths } from '../../core/utils/dates';
@@ -16,15 +17,14 @@ export type RankingPanelProps = {
 };
 
 export function RankingPanel({ data, visible }: RankingPanelProps) {
-  const [shadow] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const to = visible ? 1 : 0;
+  const [shadow] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useTargetChange(visible ? 1 : 0, (to) => {
     Animated.parallel([
       Animated.timing(shadow, { toValue: to, duration: 350, easing: Easing.ease, useNativeDriver: false }),
       Animated.timing(opacity, { toValue: to, duration: 20, easing: Easing.ease, useNativeDriver: false }),
     ]).start();
-  }, [visible, shadow, opacity]);
+  });
 
   return (
     <Animated.View

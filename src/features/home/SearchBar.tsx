@@ -1,18 +1,19 @@
 // The search bar: only a doorway to the search screen, never an editable field.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { darkWithOpacity } from '../../core/theme/colors';
 import { fonts } from '../../core/theme/fonts';
 import { commonSvg, Icon } from '../../icons';
+import { useTargetChange } from '../../ui/useTargetChange';
 
 export const SEARCH_BAR_HEIGHT = 40;
 
 export function SearchBar({ visible }: { visible: boolean }) {
   const [shown] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(shown, { toValue: visible ? 1 : 0, duration: 150, useNativeDriver: false }).start();
-  }, [visible, shown]);
+  useTargetChange(visible ? 1 : 0, (toValue) => {
+    Animated.timing(shown, { toValue, duration: 150, useNativeDriver: false }).start();
+  });
 
   const height = shown.interpolate({ inputRange: [0, 1], outputRange: [0, SEARCH_BAR_HEIGHT] });
   const borderColor = shown.interpolate({ inputRange: [0, 1], outputRange: ['rgba(34, 34, 34, 0)', darkWithOpacity(0.1)] });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { LayoutAnimation, StyleSheet } from 'react-native';
+import { Animated, LayoutAnimation, StyleSheet } from 'react-native';
 
 import { Snackbar, type SnackbarHandle } from '../Snackbar';
 
@@ -45,6 +45,18 @@ describe('snackbar', () => {
     expect(barStyle().height).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(300));
     expect(barStyle()).toMatchObject({ height: 0, marginBottom: 0 });
+  });
+
+  it('starts no animation when first drawn, and one for each change of its target', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const handle = showSnackbar({ snackHeight: 52 });
+    expect(timing).not.toHaveBeenCalled();
+    act(() => handle.current?.show());
+    act(() => handle.current?.show());
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([52]);
+    act(() => handle.current?.close());
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([52, 0]);
+    timing.mockRestore();
   });
 
   it('offers its action only when given one', () => {

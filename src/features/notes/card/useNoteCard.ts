@@ -1,19 +1,23 @@
 // The state a note card owns and every action it starts.
 import * as Clipboard from 'expo-clipboard';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useSignedUrl } from '../../../api/audio';
-import { useCreate } from '../../../api/creations';
+import { signedUrlMutation } from '../../../api/audio';
+import { createMutation } from '../../../api/creations';
 import {
-  useAddTitle,
-  useAddTranscript,
-  useDeleteRecording,
-  useEditNote,
+  addTitleMutation,
+  addTranscriptMutation,
+  afterNoteEdit,
+  deleteRecordingMutation,
+  saveEditedNoteMutation,
+  toggleStarMutation,
+  unpublishRecordingMutation,
   useRefetchRecordings,
-  useToggleStar,
-  useUnpublishRecording,
+  type NoteChanges as SavedEdit,
 } from '../../../api/recordings';
+import { runMutation } from '../../../api/runMutation';
 import type { CreationType, PendingRecording, Recording, Tag } from '../../../core/records/records';
 import { setTagsFilter } from '../../../core/store/hashSlice';
 import { useAppDispatch } from '../../../core/store';
@@ -95,14 +99,14 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   }
 
   const id = note.id ?? '';
-  const editNote = useEditNote(id);
-  const toggleStar = useToggleStar(id);
-  const deleteRecording = useDeleteRecording(id);
-  const addTitle = useAddTitle();
-  const addTranscript = useAddTranscript();
-  const signedUrl = useSignedUrl();
-  const create = useCreate();
-  const unpublish = useUnpublishRecording();
+  // The card's changes run when their action starts: a list draws many cards and acts on few.
+  const queryClient = useQueryClient();
+  const addTitle = () => runMutation(queryClient, addTitleMutation(queryClient), id);
+  const addTranscript = () => runMutation(queryClient, addTranscriptMutation(queryClient), id);
+  const editNote = async (changes: SavedEdit) => {
+    await runMutation(queryClient, saveEditedNoteMutation(id), changes);
+    afterNoteEdit(queryClient);
+  };
 
   const hideMoreOption = () => setMoreOpen(false);
   const hideCreateOption = () => setCreateOpen(false);
@@ -113,13 +117,13 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
       group,
       index,
       localUrl: localAudioUrl(note),
-      signedUrl: async () => (await signedUrl.mutateAsync(id)).url,
+      signedUrl: async () => (await runMutation(queryClient, signedUrlMutation, id)).url,
     });
 
   const onSaveEdit = () => {
     const names = draft.tags.map((tag) => tag.name);
     const edited = changeShown({ title: draft.title, transcript: draft.transcript, tags: draft.tags });
-    editNote.edit({ title: draft.title, transcript: draft.transcript, tags: names }).catch(() => setDraft(draftOf(edited)));
+    editNote({ title: draft.title, transcript: draft.transcript, tags: names }).catch(() => setDraft(draftOf(edited)));
     setEditing(false);
   };
 
@@ -136,7 +140,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
 
   const onStarred = () => {
     hideMoreOption();
-    toggleStar.mutateAsync().catch(() => undefined);
+    runMutation(queryClient, toggleStarMutation(queryClient, id), undefined).catch(() => undefined);
   };
 
   const onGotoAddTag = () => {
@@ -154,13 +158,13 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   const onRegenerateTitle = () => {
     hideMoreOption();
     changeShown({ title: '' });
-    addTitle.mutateAsync(id).catch(() => undefined);
+    addTitle().catch(() => undefined);
   };
 
   const onRegenerateTranscript = () => {
     hideMoreOption();
     changeShown({ transcript: '' });
-    addTranscript.mutateAsync(id).catch(() => undefined);
+    addTranscript().catch(() => undefined);
   };
 
   const onCreate = async (kind: CreationType = 'summary') => {
@@ -168,7 +172,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
     setCreating(true);
     hideCreateOption();
     try {
-      const answer = await create.mutateAsync({ recording_id: id, type: kind });
+      const answer = await runMutation(queryClient, createMutation, { recording_id: id, type: kind });
       const watching = watchCreationStatus({
         id: answer.id,
         getCreation: async () => {
@@ -190,11 +194,11 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
     }
     changeShown({ transcript: '', title: '' });
     try {
-      await addTranscript.mutateAsync(id);
+      await addTranscript();
     } catch {
       return;
     }
-    addTitle.mutateAsync(id).catch(() => undefined);
+    addTitle().catch(() => undefined);
   };
 
   const onDelete = async () => {
@@ -202,7 +206,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
     const yes = await confirm({ title: '', message: 'Are you sure you want to delete?', confirmText: 'Yes', cancelText: 'No' });
     if (!yes) return;
     try {
-      await deleteRecording.mutateAsync();
+      await runMutation(queryClient, deleteRecordingMutation(queryClient, id), undefined);
     } catch {
       return;
     }
@@ -214,7 +218,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
     setShareOpen(false);
     const wasPublished = published;
     try {
-      await unpublish.mutateAsync({ id });
+      await runMutation(queryClient, unpublishRecordingMutation(queryClient), { id });
     } catch {
       return;
     }
