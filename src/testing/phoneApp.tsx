@@ -13,6 +13,14 @@ export function expectScreensOwnClocks(): void {
   expectInEveryTest('error', /^An update to TypewriterText inside a test was not wrapped in act/);
 }
 
+/**
+ * Ends a file that opened the app: its query cache is emptied, so the five-minute clocks after which
+ * it would drop unused answers do not keep the test's worker running once its tests are done.
+ */
+export function closePhoneApp(): void {
+  jest.requireActual<typeof import('../api/queryClient')>('../api/queryClient').queryClient.clear();
+}
+
 /** Opens the app at a path or link, as a start by that link would. */
 export function openPhoneApp(initialUrl: string) {
   const view = renderRouter('./app', { initialUrl });

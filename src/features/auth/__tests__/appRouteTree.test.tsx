@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, type renderRouter } from 'expo-router/testing-library';
 
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
-import { expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
+import { closePhoneApp, expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 
 expectScreensOwnClocks();
@@ -37,7 +37,10 @@ beforeAll(async () => {
   await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true));
 }, 120_000);
 
-afterAll(() => server?.stop());
+afterAll(() => {
+  closePhoneApp();
+  return server?.stop();
+});
 
 function startWith(token: string) {
   app.store.dispatch(details.setToken(token));

@@ -7,7 +7,7 @@ import { M4A_HEAD, pointAppAt, seedNotes } from '../../../testing/appUnderTest';
 import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { Directory, File, Paths } from '../../../testing/nativeFiles';
 import { installNativeFormData } from '../../../testing/nativeUploadForm';
-import { expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
+import { closePhoneApp, expectScreensOwnClocks, openPhoneApp, untilPhoneAppSettles } from '../../../testing/phoneApp';
 import { signUpUser } from '../../../testing/serverAccounts';
 
 expectScreensOwnClocks();
@@ -42,6 +42,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(() => {
+  closePhoneApp();
   restoreFormData();
   return server?.stop();
 });
