@@ -26,4 +26,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return narrowed ? { type: 'sourceFile', filePath: narrowed } : resolveRequest(context, moduleName, platform);
 };
 
+// In the browser TanStack Query resolves to its TypeScript sources (the condition its packages name
+// for them): their index re-exports each hook from its own file, so the hooks and observers the app
+// never uses drop out of the first download; the built index imports and re-exports everything.
+const conditionsByPlatform = config.resolver.unstable_conditionsByPlatform ?? {};
+config.resolver.unstable_conditionsByPlatform = {
+  ...conditionsByPlatform,
+  web: [...(conditionsByPlatform.web ?? ['browser']), '@tanstack/custom-condition'],
+};
+
 module.exports = config;

@@ -51,6 +51,16 @@ describe('app start', () => {
     await context.close();
   });
 
+  it('opens the privacy policy from the landing screen in a popup that holds no handle to the app', async () => {
+    const { context, page } = await newProfile(journey.browser, journey.server);
+    await page.goto('/');
+    await waitForPath(page, '/auth/landingPage');
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('link', { name: 'privacy policy' }).click()]);
+    await popup.waitForURL((url) => url.pathname === '/privacy-policy');
+    await expect(popup.evaluate(() => window.opener)).resolves.toBeNull();
+    await context.close();
+  });
+
   it.each(['/oathredirect/', '/oathredirect', '/home'])('sends %s to the landing screen without a user token', async (path) => {
     const { context, page } = await newProfile(journey.browser, journey.server);
     await page.goto(path);

@@ -1,4 +1,4 @@
-import { glyphs } from './glyphs';
+import { firstGlyphs } from './firstGlyphs';
 import { inks } from './inks';
 import { lineIcon, svgDocument } from './svgDocument';
 
@@ -41,6 +41,6 @@ const logo = svgDocument(
 // The landing screen.
 export const LandingSvg = Object.freeze({
   google: googleMark,
-  email: lineIcon(16, 14, inks.dark, glyphs.mail),
+  email: lineIcon(16, 14, inks.dark, firstGlyphs.mail),
   logo,
 });

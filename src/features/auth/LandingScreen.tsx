@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, StyleSheet, Text, View, type EmitterSubscription } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,9 +16,6 @@ import { fonts } from '../../core/theme/fonts';
 import { Icon } from '../../icons/Icon';
 import { LandingSvg } from '../../icons/LandingSvg';
 import { AuthButton } from './AuthButton';
-
-// A browser sign-in that returns to this screen finishes here (in the popup on the web).
-WebBrowser.maybeCompleteAuthSession();
 
 export default function LandingScreen() {
   const router = useRouter();

@@ -1,5 +1,4 @@
 import { useFocusEffect } from 'expo-router';
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -20,6 +19,7 @@ import {
   type OtpAction,
   type OtpState,
 } from './otpRules';
+import { clipboardText } from './clipboardText';
 
 export type OTPInputProps = {
   numberOfInputs?: number;
@@ -97,7 +97,7 @@ export function OTPInput({ numberOfInputs = 6, onChange = doNothing, otpValue = 
       apply({ type: 'paste', text: inserted });
       return;
     }
-    Clipboard.getStringAsync()
+    clipboardText()
       .then((clipboard) => apply({ type: 'paste', text: clipboard }))
       .catch((error: unknown) => console.debug('Reading the clipboard failed', error));
   };
