@@ -30,9 +30,10 @@ SUBSETS = [
 ]
 
 
-def codepoints(spec):
+def codepoints(ranges):
+    """The points a text of hex points and ranges ("0000-00FF 0131") names."""
     points = set()
-    for part in spec.split():
+    for part in ranges.split():
         low, _, high = part.partition('-')
         points.update(range(int(low, 16), int(high or low, 16) + 1))
     return points
@@ -56,8 +57,8 @@ def main():
         source = FONTS / f'{face}.woff2'
         left = set(TTFont(source).getBestCmap())
         cuts = []
-        for name, spec in SUBSETS + [('symbols', None)]:
-            points = left if spec is None else left & codepoints(spec)
+        for name, ranges in SUBSETS + [('symbols', None)]:
+            points = left if ranges is None else left & codepoints(ranges)
             left = left - points
             if not points:
                 continue
