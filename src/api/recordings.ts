@@ -20,6 +20,7 @@ import { ALL_RECORDINGS, ALL_TAGS, PUBLISHED_RECORDINGS, RELATED_RECORDING, SING
 import { FIRST_PAGE, nextPageParam } from './paging';
 import { takeEarlyAnswer } from './earlyAnswers';
 import { idSegment, recordingsRequest } from './paths';
+import { runMutation } from './runMutation';
 import { refetchUnlessStartRead } from './startReads';
 import { decodePage, decodeRecording, decodeRecordings, type Id } from '../core/records/records';
 
@@ -160,6 +161,12 @@ export function useSaveEditedNote(noteId: Id) {
 /** What follows every saved edit: the list and the tags made stale, in order, behind it. */
 export function afterNoteEdit(queryClient: QueryClient): void {
   void invalidateInOrder(queryClient, [ALL_RECORDINGS, ALL_TAGS]);
+}
+
+/** A note's edit started by an action, without a hook: the changes saved, then the lists made stale behind it. */
+export async function editNote(queryClient: QueryClient, noteId: Id, changes: NoteChanges): Promise<void> {
+  await runMutation(queryClient, saveEditedNoteMutation(noteId), changes);
+  afterNoteEdit(queryClient);
 }
 
 /**

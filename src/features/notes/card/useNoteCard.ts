@@ -9,13 +9,11 @@ import { createMutation } from '../../../api/creations';
 import {
   addTitleMutation,
   addTranscriptMutation,
-  afterNoteEdit,
   deleteRecordingMutation,
-  saveEditedNoteMutation,
+  editNote,
   toggleStarMutation,
   unpublishRecordingMutation,
   useRefetchRecordings,
-  type NoteChanges as SavedEdit,
 } from '../../../api/recordings';
 import { runMutation } from '../../../api/runMutation';
 import type { CreationType, PendingRecording, Recording, Tag } from '../../../core/records/records';
@@ -103,10 +101,6 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   const queryClient = useQueryClient();
   const addTitle = () => runMutation(queryClient, addTitleMutation(queryClient), id);
   const addTranscript = () => runMutation(queryClient, addTranscriptMutation(queryClient), id);
-  const editNote = async (changes: SavedEdit) => {
-    await runMutation(queryClient, saveEditedNoteMutation(id), changes);
-    afterNoteEdit(queryClient);
-  };
 
   const hideMoreOption = () => setMoreOpen(false);
   const hideCreateOption = () => setCreateOpen(false);
@@ -123,7 +117,7 @@ export function useNoteCard({ note: given, index, group, hashFilter, onUploadRet
   const onSaveEdit = () => {
     const names = draft.tags.map((tag) => tag.name);
     const edited = changeShown({ title: draft.title, transcript: draft.transcript, tags: draft.tags });
-    editNote({ title: draft.title, transcript: draft.transcript, tags: names }).catch(() => setDraft(draftOf(edited)));
+    editNote(queryClient, id, { title: draft.title, transcript: draft.transcript, tags: names }).catch(() => setDraft(draftOf(edited)));
     setEditing(false);
   };
 
